@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { readWholeNumber } from '../../game/numbers.ts';
+
+describe('readWholeNumber (the number rule for coin, status and resultMoney)', () => {
+  it.each([
+    [700, 700],
+    [12.9, 12],
+    [-12.9, -12],
+    [1200.75, 1200],
+    [-300.5, -300],
+    [-0.4, 0],
+    ['700', 700],
+    ['  -200', -200],
+    ['+15', 15],
+    ['250.75', 250],
+    ['150 points', 150],
+    ['points 150', 0],
+    ['', 0],
+    ['-', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    [false, 0],
+    [{ coin: 5 }, 0],
+    [[5], 0],
+  ])('%j reads as %d', (value, expected) => {
+    expect(readWholeNumber(value)).toBe(expected);
+  });
+});
