@@ -1,0 +1,68 @@
+import Phaser from 'phaser';
+import type { GameContext } from '../context.ts';
+import type { SharedState, StageName } from '../state.ts';
+
+/** Where a picture, button or text is put by its place: its top-left corner, centre or bottom-right. */
+export type Anchor = 0 | 0.5 | 1;
+
+/** A picture that takes touches; handlers receive the touched button itself. */
+export type Button<Props extends object = object> = Phaser.GameObjects.Image & Props;
+
+/**
+ * Base of the five stages. A stage object is made once, at registration, and kept for
+ * the whole run, so every per-run field is set again in `create` (or `init`). Stages
+ * reach the shared state, the platform and the settings through `ctx` only.
+ */
+export abstract class Stage extends Phaser.Scene {
+  protected readonly ctx: GameContext;
+
+  constructor(key: StageName, ctx: GameContext) {
+    super(key);
+    this.ctx = ctx;
+  }
+
+  protected get shared(): SharedState {
+    return this.ctx.state;
+  }
+
+  /** A text in the game's one style: Arial bold, white fill and stroke, lines centred. */
+  protected addText(
+    x: number,
+    y: number,
+    text: string,
+    sizePx: number,
+    anchor: Anchor = 0,
+  ): Phaser.GameObjects.Text {
+    return this.add
+      .text(x, y, text, {
+        fontFamily: 'Arial',
+        fontStyle: 'bold',
+        fontSize: `${sizePx}px`,
+        color: '#fff',
+        stroke: '#fff',
+        strokeThickness: 1,
+        align: 'center',
+        // Crisp on high-density screens: the canvas is scaled up to the device's pixels.
+        resolution: Math.max(1, Math.min(3, globalThis.devicePixelRatio || 1)),
+      })
+      .setOrigin(anchor);
+  }
+
+  /**
+   * A button: a picture placed by `anchor` that calls `handler` with itself on a touch.
+   * `props` are set on the button before it takes touches (`_change`, `modal`, `_i`).
+   */
+  protected addButton<Props extends object>(
+    x: number,
+    y: number,
+    key: string,
+    handler: (button: Button<Props>) => void,
+    props: Props,
+    anchor: Anchor = 0,
+  ): Button<Props> {
+    const button = Object.assign(this.add.image(x, y, key).setOrigin(anchor), props);
+    button.setInteractive();
+    button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => handler(button));
+    return button;
+  }
+}
