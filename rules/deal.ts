@@ -5,7 +5,7 @@ import type { Hand } from './types.ts';
 
 export const HANDS_PER_DEAL = 12;
 
-const DECK_ORDER = Uint8Array.from({ length: DECK_SIZE }, (_, i) => i);
+const DECK_ORDER: readonly number[] = Array.from({ length: DECK_SIZE }, (_, i) => i);
 
 /**
  * Deals twelve new hands: the deck is shuffled with 35 fractions from `random` (read at
