@@ -1,0 +1,210 @@
+// The table's decisions and geometry, kept free of the framework so that Node reaches
+// them: where each card goes, which hand each place shows, the opponent's draw, the
+// result of a deal and what is booked. The table stage draws what these decide.
+import { calculateReward } from '../rules/index.ts';
+import {
+  LOSE_PICTURE_COUNT,
+  MONSTER_COUNT,
+  WIN_PICTURE_COUNT,
+  loseKey,
+  monsterKey,
+  winKey,
+} from './assets.ts';
+import { readWholeNumber } from './numbers.ts';
+import type { OnlineRound } from './state.ts';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Places (canvas units, top-left corners unless said), sizes and times of the table. */
+export const TABLE = {
+  /** The monster's centre. */
+  monster: { x: 150, y: 350 },
+  /** "Pick one hand", centred. */
+  prompt: { x: 540, y: 100, sizePx: 80 },
+  /** Where all twelve cards lie before their deal move, and their scale there. */
+  stack: { x: 440, y: 1360, scale: 0.7 },
+  /** The 4 × 3 grid: top-left corner of column c, row r is (x0 + dx·c, y0 + dy·r). */
+  grid: { x0: 50, dx: 280, y0: 600, dy: 220, columns: 4 },
+  cardCount: 12,
+  dealEveryMs: 150,
+  dealMoveMs: 200,
+  /** Picking opens once every card has been dealt out: 12 × 150 ms. */
+  pickOpensMs: 12 * 150,
+  playerPlace: { x: 417, y: 1300 },
+  opponentPlace: { x: 417, y: 230 },
+  pickMoveMs: 300,
+  pickScaleMs: 200,
+  bettingLabel: { x: 800, y: 280, sizePx: 60 },
+  betting: { x: 850, y: 380, sizePx: 60 },
+  /** The open button's centre. */
+  openButton: { x: 540, y: 1720 },
+  /** A played hand, turned over: card k at x + dx·(k − 1). */
+  large: { dx: 40, scale: 0.4 },
+  /** Every other hand, turned over. */
+  small: { dx: 30, scale: 0.25 },
+  resultPicture: { x: 730, y: 1320 },
+  continueButton: { x: 50, y: 1720 },
+  cancelButton: { x: 640, y: 1720 },
+  message: { x: 100, y: 1350, sizePx: 60 },
+  amount: { x: 100, y: 1450, sizePx: 60 },
+} as const;
+
+/** The stored key of the points balance. */
+export const COIN_STORE_KEY = 'orvane-coin';
+
+/**
+ * A uniform whole number n with ceil(min) ≤ n < floor(max), from one fraction of `random`.
+ * With no whole number between the bounds it gives ceil(min), as the formula does.
+ */
+export function getRandomInt(min: number, max: number, random: () => number): number {
+  const lo = Math.ceil(min);
+  const hi = Math.floor(max);
+  return Math.floor(random() * (hi - lo)) + lo;
+}
+
+/**
+ * The offline opponent for the player's pick: a uniform draw from hands 0 to 10, drawn
+ * again while it hits the pick. Hand 11 is never the opponent's.
+ */
+export function loopRandom(pick: number, random: () => number): number {
+  for (;;) {
+    const draw = getRandomInt(0, 11, random);
+    if (draw !== pick) return draw;
+  }
+}
+
+/** Top-left corner of card i in the dealt grid: column i mod 4, row i div 4. */
+export function gridPlace(i: number): Point {
+  const { x0, dx, y0, dy, columns } = TABLE.grid;
+  return { x: x0 + dx * (i % columns), y: y0 + dy * Math.floor(i / columns) };
+}
+
+export interface CardPicture extends Point {
+  scale: number;
+}
+
+/** The three card pictures of a hand turned over at a card whose top-left corner is (x, y). */
+export function revealPlaces(
+  x: number,
+  y: number,
+  large: boolean,
+): [CardPicture, CardPicture, CardPicture] {
+  const { dx, scale } = large ? TABLE.large : TABLE.small;
+  return [
+    { x: x - dx, y, scale },
+    { x, y, scale },
+    { x: x + dx, y, scale },
+  ];
+}
+
+/** What the pick decided: which hands are played and which card goes to which place. */
+export interface TablePick {
+  /** The touched card; it goes to the player's place. */
+  currentHandNumber: number;
+  /** Index in the deal of the player's hand. */
+  userHandNumber: number;
+  /** Index in the deal of the opponent's hand. */
+  randomMonsterHand: number;
+  /** The card that goes to the opponent's place. */
+  opponentCard: number;
+}
+
+/** The offline pick: the touched hand against a drawn one. */
+export function offlinePick(touched: number, random: () => number): TablePick {
+  const opponent = loopRandom(touched, random);
+  return {
+    currentHandNumber: touched,
+    userHandNumber: touched,
+    randomMonsterHand: opponent,
+    opponentCard: opponent,
+  };
+}
+
+/**
+ * The online pick: the server's two hands whatever card is touched. The touched card goes
+ * to the player's place and the card at `masterHand` to the opponent's. When the touched
+ * card is itself the one at `masterHand`, another card has to stand at the opponent's
+ * place: the one at `IDuserhand`, or the lowest other card when that is the same one.
+ */
+export function onlinePick(
+  touched: number,
+  round: Pick<OnlineRound, 'IDuserhand' | 'masterHand'>,
+): TablePick {
+  let opponentCard = round.masterHand;
+  if (opponentCard === touched) {
+    opponentCard = round.IDuserhand !== touched ? round.IDuserhand : touched === 0 ? 1 : 0;
+  }
+  return {
+    currentHandNumber: touched,
+    userHandNumber: round.IDuserhand,
+    randomMonsterHand: round.masterHand,
+    opponentCard,
+  };
+}
+
+/** What place i shows at the reveal: the index of the hand in the deal, large or small. */
+export function handShownAt(i: number, pick: TablePick): { hand: number; large: boolean } {
+  if (i === pick.currentHandNumber) return { hand: pick.userHandNumber, large: true };
+  if (i === pick.opponentCard) return { hand: pick.randomMonsterHand, large: true };
+  return { hand: i, large: false };
+}
+
+/** The monster for a win streak; past the last picture the last one stays. */
+export function monsterFor(streak: number): string {
+  return monsterKey(Math.min(streak, MONSTER_COUNT));
+}
+
+export interface Outcome {
+  reward: number;
+  message: 'Win' | 'Lose';
+  /** The result picture: one of win-1..win-7 or lose-1..lose-9. */
+  picture: string;
+  streak: number;
+}
+
+/**
+ * Grades a deal: a reward above 0 wins (the streak rises by one), anything else loses (the
+ * streak goes back to 1); the picture is drawn from the win or lose set.
+ */
+export function outcome(
+  player: { level: unknown },
+  opponent: { level: unknown },
+  bet: number,
+  streak: number,
+  random: () => number,
+): Outcome {
+  const reward = calculateReward(player, opponent, bet);
+  return reward > 0
+    ? {
+        reward,
+        message: 'Win',
+        streak: streak + 1,
+        picture: winKey(getRandomInt(1, WIN_PICTURE_COUNT + 1, random)),
+      }
+    : {
+        reward,
+        message: 'Lose',
+        streak: 1,
+        picture: loseKey(getRandomInt(1, LOSE_PICTURE_COUNT + 1, random)),
+      };
+}
+
+/** Offline: the reward is the amount, added to the points balance (which may go below 0). */
+export function offlineBooking(
+  balance: number,
+  reward: number,
+): { amount: number; balance: number } {
+  return { amount: reward, balance: balance + reward };
+}
+
+/** Online: the server's amount, whatever the result, added to the online coin balance. */
+export function onlineBooking(
+  coin: number,
+  resultMoney: unknown,
+): { amount: number; coin: number } {
+  const amount = readWholeNumber(resultMoney);
+  return { amount, coin: coin + amount };
+}
