@@ -1,2 +1,48 @@
 // The app's entry. Its one action: wait for the device to be ready, then start up.
-document.title = 'Orvane';
+import { createPhaserGame, type PhaserGameHost } from './phaser-game.ts';
+import { createServices, type TestOverrides } from './platform/index.ts';
+import { readSettings } from './settings.ts';
+import { onDeviceReady } from './startup.ts';
+
+/**
+ * The test build's hooks (only when VITE_TEST_HOOKS is "1"; the production build drops
+ * them). Before load, a test may set `window.__orvaneTest` (see `TestOverrides`:
+ * `connectionType`, `deviceId`, `urlPush`). After start-up, `window.__orvane` holds
+ * `{ ctx, game, adCalls, stage() }`: the context, the Phaser.Game, the recorded ad calls
+ * and the key of the running stage.
+ */
+declare global {
+  interface Window {
+    __orvaneTest?: TestOverrides;
+    __orvane?: unknown;
+  }
+}
+
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  const test = window.__orvaneTest ?? {};
+  const services = createServices(window, test);
+  const settings = readSettings(import.meta.env);
+  if (typeof test.urlPush === 'string') settings.urlPush = test.urlPush;
+  services.bridge.onDeviceReady(() => {
+    let host: PhaserGameHost | undefined;
+    const ctx = onDeviceReady({
+      services,
+      settings,
+      document,
+      createGame: (c) => (host = createPhaserGame(c)),
+    });
+    const game = host?.game;
+    window.__orvane = {
+      ctx,
+      game,
+      adCalls: services.adCalls,
+      stage: () => game?.scene.getScenes(true)[0]?.sys.settings.key,
+    };
+  });
+} else {
+  const services = createServices(window);
+  const settings = readSettings(import.meta.env);
+  services.bridge.onDeviceReady(() =>
+    onDeviceReady({ services, settings, document, createGame: createPhaserGame }),
+  );
+}

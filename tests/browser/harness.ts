@@ -1,6 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 
 /** Finds Chromium: $CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
 export function findChromium(): string {
@@ -71,4 +72,151 @@ export async function seedRandom(page: Page, seed: number): Promise<void> {
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     };
   }, seed);
+}
+
+/**
+ * What a test may force on the test build before the page loads (`window.__orvaneTest`):
+ * - `connectionType`: what the bridge reports ('none', 'wifi', 'unknown', or any value);
+ * - `deviceId`: the device identifier shown after "UUID : " and sent to the game server;
+ * - `urlPush`: the game server's endpoint.
+ * For another day, fix the page's clock instead (`page.clock.setFixedTime`).
+ */
+export interface OrvaneTestOverrides {
+  connectionType?: string;
+  deviceId?: string;
+  urlPush?: string;
+}
+
+export interface OpenGameOptions {
+  /** Seeds Math.random (see seedRandom). */
+  seed?: number;
+  /**
+   * Raw localStorage entries set before the first load only (a reload keeps what the
+   * game stored), e.g. { 'orvane-coin': '500', 'orvane-sound': 'true' }.
+   */
+  storage?: Record<string, string>;
+  /** Overrides for the test build; `connectionType` defaults to 'none' (no request leaves). */
+  test?: OrvaneTestOverrides;
+  /** A fixed local clock for the page (ms since the epoch or a Date). */
+  fixedTime?: number | Date;
+  width?: number;
+  height?: number;
+  /** The test build's address; defaults to the one the global set-up serves. */
+  baseUrl?: string;
+  /** Open at this stage instead of the menu; pass null to not wait at all. */
+  waitFor?: string | null;
+}
+
+export interface OpenedGame {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  logs: string[];
+}
+
+/**
+ * Opens the test build in a phone-shaped page and waits for the menu ("Instruc").
+ * `window.__orvane` then holds `{ ctx, game, adCalls, stage() }`: the game context
+ * (shared state, services, settings), the Phaser.Game, the recorded advertising calls
+ * and the key of the running stage.
+ */
+export async function openGame(
+  browser: Browser,
+  options: OpenGameOptions = {},
+): Promise<OpenedGame> {
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
+  const opened = await newPhonePage(browser, { width: options.width, height: options.height });
+  const { page } = opened;
+  if (options.seed !== undefined) await seedRandom(page, options.seed);
+  if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
+  const test: OrvaneTestOverrides = { connectionType: 'none', ...options.test };
+  await page.addInitScript(
+    ({ storage, test }) => {
+      (window as unknown as { __orvaneTest: unknown }).__orvaneTest = test;
+      const seeded = '__orvane-test-seeded';
+      try {
+        if (!sessionStorage.getItem(seeded)) {
+          sessionStorage.setItem(seeded, '1');
+          for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+        }
+      } catch {
+        // a test that breaks storage on purpose
+      }
+    },
+    { storage: options.storage ?? {}, test },
+  );
+  await page.goto(baseUrl);
+  const waitFor = options.waitFor === undefined ? 'Instruc' : options.waitFor;
+  if (waitFor !== null) await waitForStage(page, waitFor);
+  return opened;
+}
+
+/** Waits until the running stage is `name`. */
+export async function waitForStage(page: Page, name: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      (window as unknown as { __orvane?: { stage(): string | undefined } }).__orvane?.stage() === n,
+    name,
+    { timeout },
+  );
+}
+
+/** Converts a place in canvas units (1080 × 1920) to page coordinates. */
+export async function canvasToPage(
+  page: Page,
+  x: number,
+  y: number,
+): Promise<{ x: number; y: number }> {
+  const box = await page.locator('canvas').boundingBox();
+  if (!box) throw new Error('no canvas on the page');
+  return { x: box.x + (x * box.width) / 1080, y: box.y + (y * box.height) / 1920 };
+}
+
+/** Clicks (with the mouse) at a place given in canvas units. */
+export async function tapCanvas(page: Page, x: number, y: number): Promise<void> {
+  const at = await canvasToPage(page, x, y);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** The texts of the running stage's text objects, in drawing order. */
+export async function stageTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type TextLike = { type: string; text?: string };
+    const hooks = (
+      window as unknown as {
+        __orvane?: {
+          game?: { scene: { getScenes(active: boolean): { children: { list: TextLike[] } }[] } };
+        };
+      }
+    ).__orvane;
+    const scene = hooks?.game?.scene.getScenes(true)[0];
+    return (scene?.children.list ?? []).filter((o) => o.type === 'Text').map((o) => String(o.text));
+  });
+}
+
+/** The menu's texts (the running stage's texts while the menu is shown). */
+export const menuTexts = stageTexts;
+
+/** Reads the game's shared state (`ctx.state`) without its object members. */
+export async function sharedState(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const hooks = (window as unknown as { __orvane?: { ctx: { state: Record<string, unknown> } } })
+      .__orvane;
+    const state = hooks?.ctx.state ?? {};
+    return Object.fromEntries(
+      Object.entries(state).filter(([, v]) => v === null || typeof v !== 'object'),
+    );
+  });
+}
+
+/** The raw localStorage entries of the page. */
+export async function storedEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null) out[key] = localStorage.getItem(key) ?? '';
+    }
+    return out;
+  });
 }
