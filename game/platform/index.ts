@@ -8,8 +8,10 @@ import {
   type WrapperGlobals,
 } from './bridge.ts';
 import { createConsole, createDialog } from './dialog.ts';
+import { createHttpClient } from './http.ts';
 import { createLocalStore } from './store.ts';
-import type { HttpClient, Services } from './types.ts';
+import { readSettings } from '../settings.ts';
+import type { Services } from './types.ts';
 
 /**
  * What a test build lets a browser test force before the page loads, through
@@ -23,11 +25,6 @@ export interface TestOverrides extends BridgeOverrides {
 }
 
 type WrapperWindow = Window & WrapperGlobals & { AdMob?: AdMobPlugin };
-
-// Stands in until the game-server client's HTTP layer is wired in.
-const noHttp: HttpClient = {
-  postForm: () => Promise.resolve({ ok: false, report: 'no http client' }),
-};
 
 export interface CreatedServices extends Services {
   /** The browser's ad calls, when no advertising plugin is present. */
@@ -56,7 +53,10 @@ export function createServices(win: Window, overrides: TestOverrides = {}): Crea
     ),
     dialog: createDialog(win),
     console: createConsole(win),
-    http: noHttp,
+    http: createHttpClient({
+      timeoutMs: readSettings(import.meta.env).requestTimeoutMs,
+      fetch: (input, init) => (win as Window & typeof globalThis).fetch(input, init),
+    }),
     random: () => Math.random(),
     now: () => new Date(),
   };
