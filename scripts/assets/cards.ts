@@ -34,7 +34,7 @@ export function suitShape(suit: Suit, x: number, y: number, size: number, flip =
 
 const rankLabel = (rank: Rank) => (rank === 1 ? 'A' : String(rank));
 
-const COL = { L: 168, C: 250, R: 332 } as const;
+const COL = { L: 162, C: 250, R: 338 } as const;
 type Col = keyof typeof COL;
 /** Pip places by rank: a column and a height from 0 (top row) to 1 (bottom row). */
 const PIPS: Record<Rank, [Col, number][]> = {
@@ -137,7 +137,8 @@ export function cardFaceSvg(key: CardKey): string {
   } else {
     for (const [col, h] of PIPS[rank]) {
       const y = PIP_TOP + (PIP_BOTTOM - PIP_TOP) * h;
-      pips += suitShape(suit, COL[col], Math.round(y), PIP_SIZE, h > 0.5);
+      const size = rank >= 7 ? PIP_SIZE - 6 : PIP_SIZE;
+      pips += suitShape(suit, COL[col], Math.round(y), size, h > 0.5);
     }
   }
   const body =

@@ -43,24 +43,24 @@ function plan(): Map<string, Job> {
   for (const key of CARD_KEYS)
     jobs.set(
       pngFile(key),
-      png(() => cardFaceSvg(key), 24),
+      png(() => cardFaceSvg(key), 16),
     );
   MONSTER_KEYS.forEach((key, i) =>
     jobs.set(
       pngFile(key),
-      png(() => monsterSvg(i), 48),
+      png(() => monsterSvg(i), 16),
     ),
   );
   WIN_KEYS.forEach((key, i) =>
     jobs.set(
       pngFile(key),
-      png(() => winSvg(i), 48),
+      png(() => winSvg(i), 16),
     ),
   );
   LOSE_KEYS.forEach((key, i) =>
     jobs.set(
       pngFile(key),
-      png(() => loseSvg(i), 48),
+      png(() => loseSvg(i), 16),
     ),
   );
   for (const [key, look] of Object.entries(BUTTONS)) {

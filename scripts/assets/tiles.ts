@@ -7,7 +7,7 @@ import { svgDoc } from './render.ts';
 /** One monster per win streak, from the weakest (streak 1) to the mightiest (streak 30). */
 export const MONSTER_ICONS = [
   'slime',
-  'spiked-snail',
+  'ghost',
   'evil-bat',
   'imp',
   'goblin-head',
@@ -24,7 +24,7 @@ export const MONSTER_ICONS = [
   'shambling-zombie',
   'frankenstein-creature',
   'vampire-dracula',
-  'cyclops',
+  'mimic-chest',
   'minotaur',
   'golem-head',
   'sasquatch',
@@ -86,9 +86,8 @@ function tile(size: number, id: string, inner: string, outer: string, rim: strin
 export function monsterSvg(index: number): string {
   const name = MONSTER_ICONS[index];
   if (!name) throw new Error(`no monster ${index + 1}`);
-  // Tiles run from green through blue and purple to a fiery red as the streak grows.
-  const hue =
-    130 - (index * 135) / (MONSTER_ICONS.length - 1) - (index > 20 ? (index - 20) * 14 : 0);
+  // Tiles warm up as the streak grows: green, yellow, orange, red, then deep purple.
+  const hue = 140 - (index * 220) / (MONSTER_ICONS.length - 1);
   const size = MONSTER_SIZE;
   const body =
     tile(size, 'm', hsl(hue, 55, 62), hsl(hue, 60, 28), hsl(hue, 65, 18)) +

@@ -67,10 +67,13 @@ export function arrowSvg(direction: 'left' | 'right'): string {
 
 export const SWITCH_SIZE = 80;
 
+/** The speaker icons of the sound switch: sound on, sound off. */
+export const SOUND_SWITCH_ICONS = ['speaker', 'speaker-off'] as const;
+
 /** The sound switch: a speaker on a dark rounded square, crossed out when muted. */
 export function soundSwitchSvg(muted: boolean): string {
   const s = SWITCH_SIZE;
-  const icon = muted ? 'speaker-off' : 'speaker';
+  const icon = SOUND_SWITCH_ICONS[muted ? 1 : 0];
   const ink = muted ? '#ff8a8a' : '#ffffff';
   const rim = muted ? '#b03030' : '#2f9e55';
   const body =
