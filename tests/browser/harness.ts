@@ -39,12 +39,12 @@ export async function launchBrowser(): Promise<Browser> {
 /** A phone-shaped page (9:16) whose console errors and page errors are collected. */
 export async function newPhonePage(
   browser: Browser,
-  options: { width?: number; height?: number } = {},
+  options: { width?: number; height?: number; hasTouch?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[]; logs: string[] }> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 450, height: options.height ?? 800 },
     deviceScaleFactor: 1,
-    hasTouch: false,
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -101,6 +101,10 @@ export interface OpenGameOptions {
   fixedTime?: number | Date;
   width?: number;
   height?: number;
+  /** A touch screen instead of a mouse (for multi-touch tests). */
+  hasTouch?: boolean;
+  /** Runs on the new page before it loads the game (routes, init scripts). */
+  beforeLoad?: (page: Page) => Promise<void>;
   /** The test build's address; defaults to the one the global set-up serves. */
   baseUrl?: string;
   /** Open at this stage instead of the menu; pass null to not wait at all. */
@@ -125,8 +129,13 @@ export async function openGame(
   options: OpenGameOptions = {},
 ): Promise<OpenedGame> {
   const baseUrl = options.baseUrl ?? inject('baseUrl');
-  const opened = await newPhonePage(browser, { width: options.width, height: options.height });
+  const opened = await newPhonePage(browser, {
+    width: options.width,
+    height: options.height,
+    hasTouch: options.hasTouch,
+  });
   const { page } = opened;
+  if (options.beforeLoad) await options.beforeLoad(page);
   if (options.seed !== undefined) await seedRandom(page, options.seed);
   if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
   const test: OrvaneTestOverrides = { connectionType: 'none', ...options.test };
@@ -219,4 +228,62 @@ export async function storedEntries(page: Page): Promise<Record<string, string>>
     }
     return out;
   });
+}
+
+/** Page coordinates of the centre of the running stage's picture `key` (the n-th such). */
+export async function objectCentre(
+  page: Page,
+  key: string,
+  nth = 0,
+): Promise<{ x: number; y: number; visible: boolean }> {
+  const found = await page.evaluate(
+    ({ key, nth }) => {
+      type Obj = {
+        type: string;
+        visible: boolean;
+        texture?: { key: string };
+        getBounds(): { centerX: number; centerY: number };
+      };
+      const hooks = (
+        window as unknown as {
+          __orvane?: {
+            game?: { scene: { getScenes(active: boolean): { children: { list: Obj[] } }[] } };
+          };
+        }
+      ).__orvane;
+      const list = hooks?.game?.scene.getScenes(true)[0]?.children.list ?? [];
+      const matches = list.filter((o) => o.texture?.key === key);
+      const obj = matches[nth];
+      if (!obj) return null;
+      const b = obj.getBounds();
+      return { x: b.centerX, y: b.centerY, visible: obj.visible };
+    },
+    { key, nth },
+  );
+  if (!found) throw new Error(`no picture ${key} #${nth} on the running stage`);
+  const at = await canvasToPage(page, found.x, found.y);
+  return { ...at, visible: found.visible };
+}
+
+/** Clicks the centre of the running stage's picture `key` (the n-th such). */
+export async function tapObject(page: Page, key: string, nth = 0): Promise<void> {
+  const at = await objectCentre(page, key, nth);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** Starts a stage by name through the game's own handle (as a handler would). */
+export async function startStage(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => {
+    const hooks = (
+      window as unknown as {
+        __orvane?: { ctx: { state: { game: { startStage(name: string): void } } } };
+      }
+    ).__orvane;
+    hooks?.ctx.state.game.startStage(n);
+    // The start is queued for the game's next step; let a few frames pass.
+    return new Promise<void>((done) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
+  }, name);
+  await waitForStage(page, name);
 }
