@@ -57,7 +57,7 @@ export const LOSE_ICONS = [
   'thumb-down',
   'empty-hourglass',
   'dead-head',
-  'broken-bone',
+  'sinking-ship',
 ] as const;
 
 export const MONSTER_SIZE = 280;
