@@ -48,7 +48,7 @@ export function cardSlideSamples(): Int16Array {
     y2 = y1;
     y1 = y;
     // Short rise, then an exponential fall that reaches silence by the end.
-    const env = i < attack ? i / attack : Math.exp((-(i - attack) / n) * 6) * (1 - t);
+    const env = Math.min(1, i / attack) * Math.pow(1 - t, 1.5) * Math.exp(-1.5 * t);
     const v = y * env;
     samples.push(v);
     peak = Math.max(peak, Math.abs(v));
