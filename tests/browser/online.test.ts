@@ -1,0 +1,267 @@
+// Online deals in the test build against the real local game server (own port, own
+// temporary database), from the user-info answer to a booked deal.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gridPlace, TABLE } from '../../game/table-rules.ts';
+import { MENU } from '../../game/layout.ts';
+import { readWholeNumber } from '../../game/numbers.ts';
+import { startServer, type RunningServer } from '../../server/server.ts';
+import {
+  launchBrowser,
+  openGame,
+  sharedState,
+  stageTexts,
+  tapCanvas,
+  waitForStage,
+  type OpenGameOptions,
+} from './harness.ts';
+
+const STARTING_COIN = 1000;
+const SHOTS = '/tmp/shots';
+let browser: Browser;
+let dir = '';
+let server: RunningServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+  dir = mkdtempSync(join(tmpdir(), 'orvane-online-'));
+  server = await startServer({
+    port: 0,
+    dbPath: join(dir, 'game.sqlite'),
+    startingCoin: STARTING_COIN,
+    status: 1,
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const ONLINE_PLAY = { x: MENU.onlinePlay.x + 180, y: MENU.onlinePlay.y + 70 };
+const PLAY = { x: MENU.play.x + 180, y: MENU.play.y + 70 };
+const OPEN = TABLE.openButton;
+const CONTINUE = { x: TABLE.continueButton.x + 270, y: TABLE.continueButton.y + 70 };
+const CANCEL = { x: TABLE.cancelButton.x + 200, y: TABLE.cancelButton.y + 70 };
+
+/** Opens the game connected to `target` as device `deviceId`, counting its requests to it. */
+async function openOnline(
+  deviceId: string,
+  options: { target?: RunningServer; connectionType?: string } & OpenGameOptions = {},
+) {
+  const target = options.target ?? server;
+  const requests: string[] = [];
+  const dialogs: string[] = [];
+  const opened = await openGame(browser, {
+    ...options,
+    test: { connectionType: options.connectionType ?? 'wifi', deviceId, urlPush: target.url },
+    beforeLoad: async (page) => {
+      page.on('request', (r) => {
+        if (r.url() === target.url) requests.push(r.postData() ?? '');
+      });
+      page.on('dialog', (d) => {
+        dialogs.push(d.message());
+        void d.accept();
+      });
+    },
+  });
+  return { ...opened, requests, dialogs };
+}
+
+async function state(page: Page) {
+  return (await sharedState(page)) as Record<string, unknown> & { COIN: number };
+}
+
+/** Waits for the user-info answer, then shows the menu again if it came after the first display. */
+async function menuWithOnlinePart(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const s = (window as unknown as { __orvane: { ctx: { state: { COIN: number } } } }).__orvane.ctx
+      .state;
+    return s.COIN !== 0;
+  });
+  if (!(await stageTexts(page)).some((t) => t.startsWith('Coin : '))) {
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __orvane: { ctx: { state: { game: { startStage(n: string): void } } } };
+        }
+      ).__orvane.ctx.state.game.startStage('Instruc'),
+    );
+    await waitForStage(page, 'Instruc');
+  }
+}
+
+/** The shared state's current online deal (or false), as plain data. */
+async function onlineHands(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    JSON.parse(
+      JSON.stringify(
+        (window as unknown as { __orvane: { ctx: { state: { onlineHands: unknown } } } }).__orvane
+          .ctx.state.onlineHands,
+      ),
+    ),
+  );
+}
+
+async function waitForDealt(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const scene = (
+      window as unknown as {
+        __orvane: { game: { scene: { getScene(k: string): { afterAnimation: boolean } } } };
+      }
+    ).__orvane.game.scene.getScene('Game');
+    return scene.afterAnimation;
+  });
+}
+
+function serverCoin(uuid: string): number | undefined {
+  const db = new Database(join(dir, 'game.sqlite'), { readonly: true });
+  try {
+    const row = db.prepare('SELECT coin FROM accounts WHERE uuid = ?').get(uuid) as
+      { coin: number } | undefined;
+    return row?.coin;
+  } finally {
+    db.close();
+  }
+}
+
+describe('online play with the local game server', () => {
+  it('shows the online part after the user-info answer and plays a whole deal', async () => {
+    const uuid = 'online-deal';
+    const { context, page, requests, dialogs, errors } = await openOnline(uuid);
+    await menuWithOnlinePart(page);
+    expect(requests[0]).toBe(
+      `option=com_ajax&module=custom&uuid=${uuid}&method=getUserInfo&format=json`,
+    );
+    expect(await state(page)).toMatchObject({ COIN: STARTING_COIN, _status: 1 });
+    const texts = await stageTexts(page);
+    expect(texts).toContain(`Coin : ${STARTING_COIN} `);
+    expect(texts).toContain('100');
+    await page.screenshot({ path: `${SHOTS}/online-menu.png` });
+
+    await tapCanvas(page, ONLINE_PLAY.x, ONLINE_PLAY.y);
+    await waitForStage(page, 'Game');
+    expect(requests[1]).toBe(
+      `option=com_ajax&module=custom&uuid=${uuid}&betting=100&method=getHand&format=json`,
+    );
+    const round = (await onlineHands(page)) as { resultMoney: unknown; IDuserhand: number };
+    expect(round).toMatchObject({ allHands: expect.any(Array), IDuserhand: expect.any(Number) });
+    const amount = readWholeNumber(round.resultMoney);
+    // The server booked the deal when it dealt it.
+    expect(serverCoin(uuid)).toBe(STARTING_COIN + amount);
+
+    await waitForDealt(page);
+    const card = gridPlace(5);
+    await tapCanvas(page, card.x + 90, card.y + 100);
+    await page.waitForTimeout(350);
+    await tapCanvas(page, OPEN.x, OPEN.y);
+    expect((await stageTexts(page)).at(-1)).toBe(String(amount));
+    await page.screenshot({ path: `${SHOTS}/online-end.png` });
+    expect(await state(page)).toMatchObject({
+      COIN: STARTING_COIN + amount,
+      onlineHands: false,
+      yourCurrentCoin: 10000,
+    });
+
+    // Continue asks for the next deal with the same bet; cancel then goes back to the menu.
+    await tapCanvas(page, CONTINUE.x, CONTINUE.y);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __orvane: { ctx: { state: { onlineHands: unknown } } } }).__orvane
+          .ctx.state.onlineHands !== false,
+    );
+    expect(requests).toHaveLength(3);
+    expect(requests[2]).toBe(requests[1]);
+    const second = (await onlineHands(page)) as { resultMoney: unknown };
+    await waitForStage(page, 'Game');
+    await waitForDealt(page);
+    await tapCanvas(page, card.x + 90, card.y + 100);
+    await page.waitForTimeout(350);
+    await tapCanvas(page, OPEN.x, OPEN.y);
+    const total = STARTING_COIN + amount + readWholeNumber(second.resultMoney);
+    expect((await state(page)).COIN).toBe(total);
+    expect(serverCoin(uuid)).toBe(total);
+    await tapCanvas(page, CANCEL.x, CANCEL.y);
+    await waitForStage(page, 'Instruc');
+    if (total > 0) expect(await stageTexts(page)).toContain(`Coin : ${total} `);
+    expect(dialogs).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the server refusal of a bet above the coin in an alert and leaves the menu as it was', async () => {
+    const uuid = 'online-refused';
+    const { context, page, requests, dialogs } = await openOnline(uuid);
+    await menuWithOnlinePart(page);
+    const before = await stageTexts(page);
+    // The balance on the server is lower than the bet (as after a deal on another phone).
+    await page.evaluate(() => {
+      (
+        window as unknown as { __orvane: { ctx: { state: { onlineBetting: number } } } }
+      ).__orvane.ctx.state.onlineBetting = 5000;
+    });
+    await tapCanvas(page, ONLINE_PLAY.x, ONLINE_PLAY.y);
+    await expect.poll(() => dialogs.length).toBe(1);
+    expect(dialogs[0]).toMatch(/coin/i);
+    expect(requests[1]).toContain('betting=5000');
+    await page.waitForTimeout(200);
+    expect(await state(page)).toMatchObject({ COIN: STARTING_COIN, onlineHands: false });
+    expect(await stageTexts(page)).toEqual(before);
+    expect(serverCoin(uuid)).toBe(STARTING_COIN);
+
+    // The menu's buttons still work: offline play starts an offline table.
+    await tapCanvas(page, PLAY.x, PLAY.y);
+    await waitForStage(page, 'Game');
+    expect(await onlineHands(page)).toBe(false);
+    await context.close();
+  });
+
+  it('sends nothing while the bridge reports no connection', async () => {
+    const uuid = 'online-none';
+    const { context, page, requests, dialogs } = await openOnline(uuid, { connectionType: 'none' });
+    await page.waitForTimeout(300);
+    expect(await state(page)).toMatchObject({ COIN: 0, _status: 0 });
+    expect((await stageTexts(page)).some((t) => t.startsWith('Coin : '))).toBe(false);
+    // Where online play would be, a touch does nothing.
+    await tapCanvas(page, ONLINE_PLAY.x, ONLINE_PLAY.y);
+    await page.waitForTimeout(300);
+    expect(requests).toEqual([]);
+    expect(dialogs).toEqual([]);
+    expect(serverCoin(uuid)).toBeUndefined();
+    await context.close();
+  });
+
+  it('a stopped server leaves only the two console entries', async () => {
+    const other = await startServer({
+      port: 0,
+      dbPath: join(dir, 'other.sqlite'),
+      startingCoin: 700,
+      status: 1,
+    });
+    const { context, page, requests, dialogs, logs } = await openOnline('online-stopped', {
+      target: other,
+    });
+    await menuWithOnlinePart(page);
+    const before = await state(page);
+    const texts = await stageTexts(page);
+    await other.close();
+    const from = logs.length;
+    await tapCanvas(page, ONLINE_PLAY.x, ONLINE_PLAY.y);
+    await expect.poll(() => logs.slice(from).filter((l) => l.startsWith('log: '))).toHaveLength(2);
+    const entries = logs.slice(from).filter((l) => l.startsWith('log: '));
+    expect(entries[0]).toBe('log: ERROR');
+    expect(entries[1]).toMatch(/^log: TypeError: /);
+    expect(requests).toHaveLength(2);
+    await page.waitForTimeout(200);
+    expect(await state(page)).toEqual(before);
+    expect(await stageTexts(page)).toEqual(texts);
+    expect(dialogs).toEqual([]);
+    await context.close();
+  });
+});
