@@ -40,8 +40,6 @@ export interface GameStore {
    * the deal (given the balance) and books its result, all in one transaction.
    */
   playDeal(uuid: string, bet: number, plan: (coin: number) => DealPlan): DealOutcome;
-  /** The booked deals of a device, oldest first (for checks and tests). */
-  deals(uuid: string): { bet: number; result: number; balance_after: number }[];
   close(): void;
 }
 
@@ -85,9 +83,6 @@ export function openStore(options: StoreOptions): GameStore {
     `INSERT INTO deals (uuid, bet, hands, user_hand, master_hand, result, balance_after, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const selectDeals = db.prepare<[string], { bet: number; result: number; balance_after: number }>(
-    'SELECT bet, result, balance_after FROM deals WHERE uuid = ? ORDER BY id',
-  );
 
   const openAccount = (uuid: string): Account => {
     insertAccount.run(uuid, options.startingCoin, options.status, new Date().toISOString());
@@ -125,7 +120,6 @@ export function openStore(options: StoreOptions): GameStore {
   return {
     account: (uuid) => account.immediate(uuid),
     playDeal: (uuid, bet, plan) => playDeal.immediate(uuid, bet, plan),
-    deals: (uuid) => selectDeals.all(uuid),
     close: () => db.close(),
   };
 }
