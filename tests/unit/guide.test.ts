@@ -239,6 +239,11 @@ describe('the guide page', () => {
   });
 });
 
+interface Credit {
+  name: string;
+  url: string;
+}
+
 describe('the credits page', () => {
   it('has the Credits heading and four lines, each with its link', () => {
     expect(info).toMatch(/<h3>Credits<\/h3>/);
@@ -249,12 +254,14 @@ describe('the credits page', () => {
       rel: attr(` ${attrs}`, 'rel'),
       text: textOf(text as string),
     }));
-    expect(links.map((l) => [l.text, l.href])).toEqual([
-      ['game-icons.net', 'https://game-icons.net'],
-      ['Lorc', 'https://lorcblog.blogspot.com'],
-      ['Delapouite', 'https://delapouite.com'],
-      ['CC BY 3.0', 'https://creativecommons.org/licenses/by/3.0/'],
-    ]);
+    // The icons' real sources and licence, as the asset build records them.
+    const credits = JSON.parse(
+      readFileSync(new URL('../../scripts/assets/credits.json', import.meta.url), 'utf8'),
+    ) as Record<'site' | 'licence', Credit> & { authors: Credit[] };
+    expect(links.map((l) => [l.text, l.href])).toEqual(
+      [credits.site, ...credits.authors, credits.licence].map((c) => [c.name, c.url]),
+    );
+    expect(links.map((l) => l.text)).toEqual(['game-icons.net', 'Lorc', 'Delapouite', 'CC BY 3.0']);
     // The licence opens in a new window that gets no hold on the game's page.
     const licence = links[3]!;
     expect(licence.target).toBe('_blank');
