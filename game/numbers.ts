@@ -14,7 +14,7 @@ export function readWholeNumber(value: unknown): number {
     const match = /^\s*([+-]?\d+)/.exec(value);
     if (!match?.[1]) return 0;
     const n = Number.parseInt(match[1], 10);
-    return Number.isSafeInteger(n) ? n || 0 : 0;
+    return Number.isFinite(n) ? n || 0 : 0;
   }
   return 0;
 }

@@ -27,3 +27,9 @@ describe('readWholeNumber (the number rule for coin, status and resultMoney)', (
     expect(readWholeNumber(value)).toBe(expected);
   });
 });
+
+describe('readWholeNumber beyond the safe range', () => {
+  it('reads a long digit text like the same JSON number', () => {
+    expect(readWholeNumber('100000000000000000000')).toBe(readWholeNumber(1e20));
+  });
+});
