@@ -11,49 +11,15 @@ import {
   winKey,
 } from './assets.ts';
 import { readWholeNumber } from './numbers.ts';
+import { TABLE } from './layout.ts';
 import type { OnlineRound } from './state.ts';
+
+export { TABLE };
 
 export interface Point {
   x: number;
   y: number;
 }
-
-/** Places (canvas units, top-left corners unless said), sizes and times of the table. */
-export const TABLE = {
-  /** The monster's centre. */
-  monster: { x: 150, y: 350 },
-  /** "Pick one hand", centred. */
-  prompt: { x: 540, y: 100, sizePx: 80 },
-  /** Where all twelve cards lie before their deal move, and their scale there. */
-  stack: { x: 440, y: 1360, scale: 0.7 },
-  /** The 4 × 3 grid: top-left corner of column c, row r is (x0 + dx·c, y0 + dy·r). */
-  grid: { x0: 50, dx: 280, y0: 600, dy: 220, columns: 4 },
-  cardCount: 12,
-  dealEveryMs: 150,
-  dealMoveMs: 200,
-  /** Picking opens once every card has been dealt out: 12 × 150 ms. */
-  pickOpensMs: 12 * 150,
-  playerPlace: { x: 417, y: 1300 },
-  opponentPlace: { x: 417, y: 230 },
-  pickMoveMs: 300,
-  pickScaleMs: 200,
-  bettingLabel: { x: 800, y: 280, sizePx: 60 },
-  betting: { x: 850, y: 380, sizePx: 60 },
-  /** The open button's centre. */
-  openButton: { x: 540, y: 1720 },
-  /** A played hand, turned over: card k at x + dx·(k − 1). */
-  large: { dx: 40, scale: 0.4 },
-  /** Every other hand, turned over. */
-  small: { dx: 30, scale: 0.25 },
-  resultPicture: { x: 730, y: 1320 },
-  continueButton: { x: 50, y: 1720 },
-  cancelButton: { x: 640, y: 1720 },
-  message: { x: 100, y: 1350, sizePx: 60 },
-  amount: { x: 100, y: 1450, sizePx: 60 },
-} as const;
-
-/** The stored key of the points balance. */
-export const COIN_STORE_KEY = 'orvane-coin';
 
 /**
  * A uniform whole number n with ceil(min) ≤ n < floor(max), from one fraction of `random`.

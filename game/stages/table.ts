@@ -102,7 +102,7 @@ export class TableStage extends Stage {
     }
 
     const { prompt, stack } = TABLE;
-    this.pickhandText = this.addText(prompt.x, prompt.y, 'Pick one hand', prompt.sizePx, 0.5);
+    this.pickhandText = this.addText(prompt.x, prompt.y, 'Pick one hand', prompt.size, 0.5);
 
     this.players = this.add.group();
     this.cards = [];
@@ -119,8 +119,8 @@ export class TableStage extends Stage {
     });
 
     const { bettingLabel, betting } = TABLE;
-    this.addText(bettingLabel.x, bettingLabel.y, 'Betting', bettingLabel.sizePx);
-    this.addText(betting.x, betting.y, String(this.betting), betting.sizePx);
+    this.addText(bettingLabel.x, bettingLabel.y, 'Betting', bettingLabel.size);
+    this.addText(betting.x, betting.y, String(this.betting), betting.size);
   }
 
   override update(): void {}
@@ -278,13 +278,8 @@ export class TableStage extends Stage {
     this.addButton(cancel.x, cancel.y, KEY.buttonCancel, (b) => this._cancel(b), {});
 
     const { message, amount: amountPlace } = TABLE;
-    this.messageText = this.addText(message.x, message.y, result.message, message.sizePx);
-    this.amountText = this.addText(
-      amountPlace.x,
-      amountPlace.y,
-      String(amount),
-      amountPlace.sizePx,
-    );
+    this.messageText = this.addText(message.x, message.y, result.message, message.size);
+    this.amountText = this.addText(amountPlace.x, amountPlace.y, String(amount), amountPlace.size);
 
     // The deal is over. A newer online deal that arrived meanwhile is left for its own table.
     if (s.onlineHands === this.round) s.onlineHands = false;

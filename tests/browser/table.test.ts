@@ -1,0 +1,610 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { calculateReward, getShuffeHand, levelValue, type GradedHand } from '../../rules/index.ts';
+import type { OnlineRound } from '../../game/state.ts';
+import { TABLE, gridPlace, revealPlaces } from '../../game/table-rules.ts';
+import {
+  launchBrowser,
+  openGame,
+  sharedState,
+  stageTexts,
+  storedEntries,
+  tapCanvas,
+  waitForStage,
+} from './harness.ts';
+
+const SHOTS = '/tmp/shots';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface ShownObject {
+  type: string;
+  key: string | undefined;
+  x: number;
+  y: number;
+  scaleX: number;
+  scaleY: number;
+  text: string | undefined;
+}
+
+interface TableView {
+  hands: GradedHand[];
+  currentHandNumber: number;
+  randomMonsterHand: number;
+  userHandNumber: number;
+  afterAnimation: boolean;
+  prompt: boolean;
+  yourhand: GradedHand | undefined;
+  masterhand: GradedHand | undefined;
+  objects: ShownObject[];
+}
+
+/** A look at the table stage's fields and at everything it draws, back to front. */
+async function tableView(page: Page): Promise<TableView> {
+  return page.evaluate(() => {
+    type Obj = {
+      type: string;
+      texture?: { key: string };
+      x: number;
+      y: number;
+      scaleX: number;
+      scaleY: number;
+      text?: string;
+    };
+    type Scene = {
+      hands: GradedHand[];
+      currentHandNumber: number;
+      randomMonsterHand: number;
+      userHandNumber: number;
+      afterAnimation: boolean;
+      pickhandText: unknown;
+      yourhand: GradedHand | undefined;
+      masterhand: GradedHand | undefined;
+      children: { list: Obj[] };
+    };
+    const hooks = (
+      window as unknown as { __orvane: { game: { scene: { getScene(k: string): Scene } } } }
+    ).__orvane;
+    const scene = hooks.game.scene.getScene('Game');
+    return {
+      hands: JSON.parse(JSON.stringify(scene.hands)) as GradedHand[],
+      currentHandNumber: scene.currentHandNumber,
+      randomMonsterHand: scene.randomMonsterHand,
+      userHandNumber: scene.userHandNumber,
+      afterAnimation: scene.afterAnimation,
+      prompt: scene.pickhandText !== null,
+      yourhand: scene.yourhand,
+      masterhand: scene.masterhand,
+      objects: scene.children.list.map((o) => ({
+        type: o.type,
+        key: o.type === 'Image' ? o.texture?.key : undefined,
+        x: o.x,
+        y: o.y,
+        scaleX: o.scaleX,
+        scaleY: o.scaleY,
+        text: o.type === 'Text' ? o.text : undefined,
+      })),
+    };
+  });
+}
+
+/** Waits until every card has reached its grid place and picking is open. */
+async function waitForDealt(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    type Card = { x: number; y: number };
+    const scene = (
+      window as unknown as {
+        __orvane: {
+          game: {
+            scene: { getScene(k: string): { afterAnimation: boolean; cards: Card[] } };
+          };
+        };
+      }
+    ).__orvane.game.scene.getScene('Game');
+    const last = scene.cards[11];
+    return scene.afterAnimation && last !== undefined && last.x === 890 && last.y === 1040;
+  });
+}
+
+/** Waits for a table that has just been started: running and not yet picked. */
+async function waitForNewTable(page: Page, previousHands: GradedHand[]): Promise<void> {
+  await page.waitForFunction((before) => {
+    type Scene = { hands: unknown; currentHandNumber: number; sys: { isActive(): boolean } };
+    const hooks = (
+      window as unknown as { __orvane: { game: { scene: { getScene(k: string): Scene } } } }
+    ).__orvane;
+    const scene = hooks.game.scene.getScene('Game');
+    return (
+      scene.sys.isActive() &&
+      scene.currentHandNumber === -1 &&
+      JSON.stringify(scene.hands) !== before
+    );
+  }, JSON.stringify(previousHands));
+}
+
+/** The centre of face-down card i at its grid place. */
+function cardCentre(i: number): { x: number; y: number } {
+  const p = gridPlace(i);
+  return { x: p.x + (256 * 0.7) / 2, y: p.y + (296 * 0.7) / 2 };
+}
+
+async function tapCard(page: Page, i: number): Promise<void> {
+  const c = cardCentre(i);
+  await tapCanvas(page, c.x, c.y);
+}
+
+const PLAY = { x: 150 + 180, y: 730 + 70 };
+const OPEN = { x: TABLE.openButton.x, y: TABLE.openButton.y };
+/** A point of the open button that no end-screen button covers. */
+const OPEN_ABOVE_END_BUTTONS = { x: TABLE.openButton.x, y: TABLE.openButton.y - 40 };
+const CONTINUE = { x: TABLE.continueButton.x + 270, y: TABLE.continueButton.y + 70 };
+const CANCEL = { x: TABLE.cancelButton.x + 200, y: TABLE.cancelButton.y + 70 };
+
+/** Index of the strongest (or weakest) hand, by level. */
+function extreme(hands: GradedHand[], strongest: boolean): number {
+  let best = 0;
+  hands.forEach((h, i) => {
+    const v = levelValue(h.level);
+    const b = levelValue(hands[best]?.level);
+    if (strongest ? v > b : v < b) best = i;
+  });
+  return best;
+}
+
+const images = (view: TableView) => view.objects.filter((o) => o.type === 'Image');
+const texts = (view: TableView) => view.objects.filter((o) => o.type === 'Text').map((o) => o.text);
+
+/** The three card pictures a hand shows at (x, y), as the table draws them. */
+function handPictures(hand: GradedHand, x: number, y: number, large: boolean) {
+  return revealPlaces(x, y, large).map((p, k) => ({
+    key: hand[k as 0 | 1 | 2],
+    x: p.x,
+    y: p.y,
+    scaleX: p.scale,
+    scaleY: p.scale,
+  }));
+}
+
+/** The 36 revealed card pictures in drawing order (every image with a card key). */
+function revealed(view: TableView) {
+  return images(view)
+    .filter((o) => /^\d_of_/.test(o.key ?? ''))
+    .map(({ key, x, y, scaleX, scaleY }) => ({ key, x, y, scaleX, scaleY }));
+}
+
+/** Counts the card-slide plays from now on. */
+async function countSounds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __plays: string[];
+      __orvane: { game: { sound: { play(key: string): boolean } } };
+    };
+    w.__plays = [];
+    const manager = w.__orvane.game.sound;
+    const play = manager.play.bind(manager);
+    manager.play = (key: string, ...rest: unknown[]) => {
+      w.__plays.push(key);
+      return (play as (...a: unknown[]) => boolean)(key, ...rest);
+    };
+  });
+}
+
+const plays = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
+
+describe('offline deal', () => {
+  it('deals, ignores an early touch, picks, opens, books and continues to the next monster', async () => {
+    const { context, page, errors } = await openGame(browser, {
+      seed: 11,
+      width: 540,
+      height: 960,
+    });
+    await countSounds(page);
+    await tapCanvas(page, PLAY.x, PLAY.y);
+    await waitForStage(page, 'Game');
+
+    // An early touch on the stack: only the prompt goes.
+    let view = await tableView(page);
+    expect(view.afterAnimation).toBe(false);
+    expect(texts(view)).toEqual(['Pick one hand', 'Betting', '100']);
+    expect(images(view).map((o) => o.key)).toEqual([
+      'bg3',
+      'monster-1',
+      ...Array<string>(12).fill('joker-card-256'),
+    ]);
+    await tapCanvas(page, TABLE.stack.x + 90, TABLE.stack.y + 100);
+    view = await tableView(page);
+    expect(view.prompt).toBe(false);
+    expect(texts(view)).toEqual(['Betting', '100']);
+    expect(view.currentHandNumber).toBe(-1);
+    expect(view.randomMonsterHand).toBe(-1);
+
+    await waitForDealt(page);
+    expect(await plays(page)).toEqual(Array<string>(12).fill('cardSlide4'));
+    view = await tableView(page);
+    const cards = images(view).filter((o) => o.key === 'joker-card-256');
+    expect(cards.map((c) => [c.x, c.y, c.scaleX])).toEqual(
+      Array.from({ length: 12 }, (_, i) => [gridPlace(i).x, gridPlace(i).y, 0.7]),
+    );
+    await page.screenshot({ path: `${SHOTS}/table-dealt.png` });
+
+    // The pick: the strongest hand, so the result is known from the two hands alone.
+    const hands = view.hands;
+    const mine = extreme(hands, true);
+    await tapCard(page, mine);
+    view = await tableView(page);
+    expect(view.currentHandNumber).toBe(mine);
+    const opponent = view.randomMonsterHand;
+    expect(opponent).toBeGreaterThanOrEqual(0);
+    expect(opponent).toBeLessThanOrEqual(10);
+    expect(opponent).not.toBe(mine);
+    expect(view.yourhand).toEqual(hands[mine]);
+    expect(view.masterhand).toEqual(hands[opponent]);
+    expect(images(view).at(-1)?.key).toBe('button_open');
+
+    // A second touch on a card changes nothing.
+    await tapCard(page, mine === 0 ? 1 : 0);
+    await page.waitForTimeout(350);
+    view = await tableView(page);
+    expect(view.currentHandNumber).toBe(mine);
+    expect(view.randomMonsterHand).toBe(opponent);
+    expect(images(view).filter((o) => o.key === 'button_open')).toHaveLength(1);
+    const moved = images(view).filter((o) => o.key === 'joker-card-256');
+    expect([moved[mine]?.x, moved[mine]?.y, moved[mine]?.scaleX]).toEqual([417, 1300, 1]);
+    expect([moved[opponent]?.x, moved[opponent]?.y, moved[opponent]?.scaleX]).toEqual([
+      417, 230, 1,
+    ]);
+
+    // Open: every hand turned over, the result booked and stored.
+    const reward = calculateReward(hands[mine]!, hands[opponent]!, 100);
+    await tapCanvas(page, OPEN.x, OPEN.y);
+    view = await tableView(page);
+    expect(images(view).some((o) => o.key === 'joker-card-256' || o.key === 'button_open')).toBe(
+      false,
+    );
+    const expected = hands.flatMap((hand, i) => {
+      if (i === mine) return handPictures(hand, 417, 1300, true);
+      if (i === opponent) return handPictures(hand, 417, 230, true);
+      return handPictures(hand, gridPlace(i).x, gridPlace(i).y, false);
+    });
+    expect(revealed(view)).toEqual(expected);
+    const win = reward > 0;
+    expect(texts(view)).toEqual(['Betting', '100', win ? 'Win' : 'Lose', String(reward)]);
+    const picture = images(view).find((o) => /^(win|lose)-\d$/.test(o.key ?? ''));
+    expect(picture?.key).toMatch(win ? /^win-[1-7]$/ : /^lose-[1-9]$/);
+    expect([picture?.x, picture?.y]).toEqual([730, 1320]);
+    expect(
+      images(view)
+        .slice(-2)
+        .map((o) => o.key),
+    ).toEqual(['button_continue', 'button_cancel']);
+    const streak = win ? 2 : 1;
+    expect(await sharedState(page)).toMatchObject({
+      yourCurrentCoin: 10000 + reward,
+      _OfflineLV: streak,
+      onlineHands: false,
+    });
+    expect((await storedEntries(page))['orvane-coin']).toBe(String(10000 + reward));
+    await page.screenshot({ path: `${SHOTS}/table-end.png` });
+
+    // Touches on the revealed hands and where open stood change nothing.
+    await tapCard(page, 5);
+    await tapCanvas(page, 417 + 100, 1300 + 100);
+    await tapCanvas(page, OPEN_ABOVE_END_BUTTONS.x, OPEN_ABOVE_END_BUTTONS.y);
+    expect(await stageTexts(page)).toEqual([
+      'Betting',
+      '100',
+      win ? 'Win' : 'Lose',
+      String(reward),
+    ]);
+
+    // Continue: a new deal at once, with the monster of the streak this deal left.
+    await tapCanvas(page, CONTINUE.x, CONTINUE.y);
+    await waitForNewTable(page, hands);
+    view = await tableView(page);
+    expect(images(view)[1]?.key).toBe(`monster-${streak}`);
+    expect(texts(view)).toEqual(['Pick one hand', 'Betting', '100']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a loss below zero continues without the alert; cancel resets the streak; muted deals run', async () => {
+    const { context, page, errors } = await openGame(browser, {
+      seed: 5,
+      storage: { 'orvane-coin': '100', 'orvane-betting': '100', 'orvane-sound': 'true' },
+    });
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    await countSounds(page);
+    await tapCanvas(page, PLAY.x, PLAY.y);
+    await waitForStage(page, 'Game');
+
+    let balance = 100;
+    let previous: GradedHand[] = [];
+    // Two lost deals: the first takes the balance to 0 or below, continue still deals,
+    // the second takes it below 0.
+    for (let deal = 0; deal < 2; deal++) {
+      if (deal > 0) {
+        await tapCanvas(page, CONTINUE.x, CONTINUE.y);
+        await waitForNewTable(page, previous);
+      }
+      await waitForDealt(page);
+      expect(
+        await page.evaluate(
+          () =>
+            (window as unknown as { __orvane: { game: { sound: { mute: boolean } } } }).__orvane
+              .game.sound.mute,
+        ),
+      ).toBe(true);
+      const view = await tableView(page);
+      previous = view.hands;
+      const mine = extreme(view.hands, false);
+      await tapCard(page, mine);
+      const picked = await tableView(page);
+      const reward = calculateReward(picked.yourhand!, picked.masterhand!, 100);
+      expect(reward).toBeLessThan(0);
+      await tapCanvas(page, OPEN.x, OPEN.y);
+      balance += reward;
+      expect(await stageTexts(page)).toEqual(['Betting', '100', 'Lose', String(reward)]);
+      expect(await sharedState(page)).toMatchObject({ yourCurrentCoin: balance, _OfflineLV: 1 });
+      expect((await storedEntries(page))['orvane-coin']).toBe(String(balance));
+    }
+    expect(balance).toBeLessThan(0);
+    expect(await plays(page)).toHaveLength(24);
+    expect(alerts).toEqual([]);
+
+    // A won deal raises the streak; cancel goes back to the menu, which resets it.
+    await tapCanvas(page, CONTINUE.x, CONTINUE.y);
+    await waitForNewTable(page, previous);
+    await waitForDealt(page);
+    const view = await tableView(page);
+    await tapCard(page, extreme(view.hands, true));
+    const picked = await tableView(page);
+    const reward = calculateReward(picked.yourhand!, picked.masterhand!, 100);
+    await tapCanvas(page, OPEN.x, OPEN.y);
+    expect((await sharedState(page))._OfflineLV).toBe(reward > 0 ? 2 : 1);
+    await tapCanvas(page, CANCEL.x, CANCEL.y);
+    await waitForStage(page, 'Instruc');
+    expect(await sharedState(page)).toMatchObject({
+      _OfflineLV: 1,
+      yourCurrentCoin: balance + reward,
+    });
+    expect(alerts).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** A seeded source in Node, for the online deal that the test hands to the game. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Makes `round` the current online deal with the given online state, and starts "Game". */
+async function startOnline(
+  page: Page,
+  round: OnlineRound,
+  coin: number,
+  bet: number,
+): Promise<void> {
+  await page.evaluate(
+    ({ round, coin, bet }) => {
+      const hooks = (
+        window as unknown as {
+          __orvane: {
+            ctx: {
+              state: {
+                onlineHands: unknown;
+                COIN: number;
+                onlineBetting: number;
+                game: { startStage(n: string): void };
+              };
+            };
+          };
+        }
+      ).__orvane;
+      const s = hooks.ctx.state;
+      s.onlineHands = round;
+      s.COIN = coin;
+      s.onlineBetting = bet;
+      s.game.startStage('Game');
+    },
+    { round, coin, bet },
+  );
+}
+
+describe('online deal', () => {
+  it('plays the server hands whatever card is touched and books resultMoney to COIN', async () => {
+    const { context, page, errors } = await openGame(browser, { seed: 3 });
+    const allHands = getShuffeHand(seeded(99));
+    const player = 3;
+    const master = 8;
+    const round: OnlineRound = {
+      allHands,
+      IDuserhand: player,
+      masterHand: master,
+      resultMoney: '-300',
+    };
+    // The deal arrives while an offline table is still dealing: only the new deal shows.
+    await tapCanvas(page, PLAY.x, PLAY.y);
+    await waitForStage(page, 'Game');
+    await page.waitForFunction(() => {
+      const hooks = (
+        window as unknown as {
+          __orvane: { game: { scene: { getScene(k: string): { cards: { x: number }[] } } } };
+        }
+      ).__orvane;
+      return hooks.game.scene.getScene('Game').cards[2]?.x === 610;
+    });
+    const offline = (await tableView(page)).hands;
+    await startOnline(page, round, 1000, 250);
+    await waitForNewTable(page, offline);
+    let view = await tableView(page);
+    expect(images(view).map((o) => o.key)).toEqual([
+      'bg3',
+      ...Array<string>(12).fill('joker-card-256'),
+    ]);
+    await waitForDealt(page);
+
+    view = await tableView(page);
+    expect(view.hands).toEqual(JSON.parse(JSON.stringify(allHands)));
+    expect(images(view).some((o) => /^monster-/.test(o.key ?? ''))).toBe(false);
+    expect(texts(view)).toEqual(['Pick one hand', 'Betting', '250']);
+
+    // Touch card 0: it goes to the player's place, the card at masterHand to the opponent's.
+    await tapCard(page, 0);
+    await page.waitForTimeout(350);
+    view = await tableView(page);
+    expect(view).toMatchObject({
+      currentHandNumber: 0,
+      userHandNumber: player,
+      randomMonsterHand: master,
+    });
+    expect(view.yourhand).toEqual(view.hands[player]);
+    expect(view.masterhand).toEqual(view.hands[master]);
+    const cards = images(view).filter((o) => o.key === 'joker-card-256');
+    expect([cards[0]?.x, cards[0]?.y]).toEqual([417, 1300]);
+    expect([cards[master]?.x, cards[master]?.y]).toEqual([417, 230]);
+
+    await tapCanvas(page, OPEN.x, OPEN.y);
+    view = await tableView(page);
+    // The player's hand large at the touched card's place and small at its own place;
+    // the hand dealt at 0 shows nowhere.
+    const expected = allHands.flatMap((hand, i) => {
+      if (i === 0) return handPictures(allHands[player]!, 417, 1300, true);
+      if (i === master) return handPictures(hand, 417, 230, true);
+      return handPictures(hand, gridPlace(i).x, gridPlace(i).y, false);
+    });
+    expect(revealed(view)).toEqual(expected);
+    const reward = calculateReward(allHands[player]!, allHands[master]!, 250);
+    expect(texts(view)).toEqual(['Betting', '250', reward > 0 ? 'Win' : 'Lose', '-300']);
+    expect(await sharedState(page)).toMatchObject({
+      COIN: 700,
+      onlineHands: false,
+      yourCurrentCoin: 10000,
+      _OfflineLV: reward > 0 ? 2 : 1,
+    });
+    expect((await storedEntries(page))['orvane-coin']).toBeUndefined();
+
+    // Online continue without a connection does nothing.
+    await tapCanvas(page, CONTINUE.x, CONTINUE.y);
+    await page.waitForTimeout(200);
+    expect((await stageTexts(page)).at(-1)).toBe('-300');
+
+    // A touch on the very card at masterHand: it still goes to the player's place and
+    // the card at IDuserhand takes the opponent's place.
+    const second: OnlineRound = {
+      allHands,
+      IDuserhand: player,
+      masterHand: master,
+      resultMoney: 500,
+    };
+    await startOnline(page, second, 700, 250);
+    await waitForNewTable(page, []);
+    await waitForDealt(page);
+    await tapCard(page, master);
+    await page.waitForTimeout(350);
+    view = await tableView(page);
+    const moved = images(view).filter((o) => o.key === 'joker-card-256');
+    expect([moved[master]?.x, moved[master]?.y]).toEqual([417, 1300]);
+    expect([moved[player]?.x, moved[player]?.y]).toEqual([417, 230]);
+    await tapCanvas(page, OPEN.x, OPEN.y);
+    view = await tableView(page);
+    const big = revealed(view).filter((o) => o.scaleX === 0.4);
+    expect(big).toEqual([
+      ...handPictures(allHands[master]!, 417, 230, true),
+      ...handPictures(allHands[player]!, 417, 1300, true),
+    ]);
+    expect(texts(view).at(-1)).toBe('500');
+    expect((await sharedState(page)).COIN).toBe(1200);
+
+    // Cancel, then the menu's play: an offline deal again.
+    await tapCanvas(page, CANCEL.x, CANCEL.y);
+    await waitForStage(page, 'Instruc');
+    await tapCanvas(page, PLAY.x, PLAY.y);
+    await waitForNewTable(page, allHands);
+    view = await tableView(page);
+    expect(images(view)[1]?.key).toBe('monster-1');
+    expect(texts(view)).toEqual(['Pick one hand', 'Betting', '100']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('tap storms', () => {
+  it('taps during the deal and after the pick book exactly one deal', async () => {
+    const { context, page, errors } = await openGame(browser, { seed: 21 });
+    await tapCanvas(page, PLAY.x, PLAY.y);
+    await waitForStage(page, 'Game');
+
+    // Storm during the deal, over the stack and the grid, well before picking opens.
+    const started = Date.now();
+    for (let k = 0; Date.now() - started < 1000; k = (k + 1) % 12) {
+      await tapCard(page, k);
+      await tapCanvas(page, TABLE.stack.x + 90, TABLE.stack.y + 100);
+    }
+    let view = await tableView(page);
+    expect(view.currentHandNumber).toBe(-1);
+    expect(images(view).some((o) => o.key === 'button_open')).toBe(false);
+    await waitForDealt(page);
+    view = await tableView(page);
+    expect(view.prompt).toBe(false);
+
+    // Storm after the pick: cards, the two played places and open, fired without waiting.
+    const at = async (p: { x: number; y: number }) => {
+      const box = await page.locator('canvas').boundingBox();
+      return { x: box!.x + (p.x * box!.width) / 1080, y: box!.y + (p.y * box!.height) / 1920 };
+    };
+    const targets = [
+      cardCentre(2),
+      cardCentre(7),
+      { x: 417 + 100, y: 1300 + 100 },
+      OPEN_ABOVE_END_BUTTONS,
+      cardCentre(9),
+      OPEN_ABOVE_END_BUTTONS,
+      { x: 417 + 100, y: 230 + 100 },
+      cardCentre(11),
+      OPEN_ABOVE_END_BUTTONS,
+    ];
+    const points = await Promise.all(targets.map(at));
+    for (let round = 0; round < 3; round++) {
+      for (const p of points) {
+        await page.mouse.move(p.x, p.y);
+        await page.mouse.down();
+        await page.mouse.up();
+      }
+    }
+    view = await tableView(page);
+    const reward = calculateReward(view.yourhand!, view.masterhand!, 100);
+    expect(view.currentHandNumber).toBe(2);
+    expect(texts(view).filter((t) => t === 'Win' || t === 'Lose')).toHaveLength(1);
+    expect(revealed(view)).toHaveLength(36);
+    expect(images(view).filter((o) => /^(win|lose)-/.test(o.key ?? ''))).toHaveLength(1);
+    expect(images(view).filter((o) => o.key === 'button_continue')).toHaveLength(1);
+    expect(await sharedState(page)).toMatchObject({
+      yourCurrentCoin: 10000 + reward,
+      _OfflineLV: reward > 0 ? 2 : 1,
+    });
+    expect((await storedEntries(page))['orvane-coin']).toBe(String(10000 + reward));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
