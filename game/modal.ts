@@ -13,7 +13,8 @@ export const MODAL_PAGES: Readonly<Record<string, string>> = Object.freeze({
 
 /** The local page of a page name, or null for any name that is not one of ours. */
 export function modalPageUrl(pageName: unknown): string | null {
-  if (typeof pageName !== 'string' || !Object.hasOwn(MODAL_PAGES, pageName)) return null;
+  if (typeof pageName !== 'string' || !Object.prototype.hasOwnProperty.call(MODAL_PAGES, pageName))
+    return null;
   return MODAL_PAGES[pageName] ?? null;
 }
 
