@@ -239,6 +239,19 @@ describe('offline deal', () => {
     // The pick: the strongest hand, so the result is known from the two hands alone.
     const hands = view.hands;
     const mine = extreme(hands, true);
+    // A move of the card still running when it is picked (as card 11's deal move can be):
+    // the pick's moves take over from it.
+    await page.evaluate((i) => {
+      type Scene = {
+        cards: object[];
+        tweens: { add(config: object): void };
+      };
+      const hooks = (
+        window as unknown as { __orvane: { game: { scene: { getScene(k: string): Scene } } } }
+      ).__orvane;
+      const scene = hooks.game.scene.getScene('Game');
+      scene.tweens.add({ targets: scene.cards[i], x: 1000, y: 100, scale: 0.2, duration: 20_000 });
+    }, mine);
     await tapCard(page, mine);
     view = await tableView(page);
     expect(view.currentHandNumber).toBe(mine);
