@@ -1,4 +1,5 @@
 // The app's entry. Its one action: wait for the device to be ready, then start up.
+import Phaser from 'phaser';
 import { createPhaserGame, type PhaserGameHost } from './phaser-game.ts';
 import { createServices, type TestOverrides } from './platform/index.ts';
 import { readSettings } from './settings.ts';
@@ -19,6 +20,7 @@ declare global {
 }
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  const { START, RUNNING } = Phaser.Scenes;
   const test = window.__orvaneTest ?? {};
   const services = createServices(window, test);
   const settings = readSettings(import.meta.env);
@@ -36,7 +38,12 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
       ctx,
       game,
       adCalls: services.adCalls,
-      stage: () => game?.scene.getScenes(true)[0]?.sys.settings.key,
+      // The stage started last that has not ended: loading, creating or running.
+      stage: () =>
+        game?.scene
+          .getScenes(false)
+          .find((s) => s.sys.settings.status >= START && s.sys.settings.status <= RUNNING)?.sys
+          .settings.key,
     };
   });
 } else {
