@@ -262,10 +262,12 @@ describe('the credits page', () => {
       [credits.site, ...credits.authors, credits.licence].map((c) => [c.name, c.url]),
     );
     expect(links.map((l) => l.text)).toEqual(['game-icons.net', 'Lorc', 'Delapouite', 'CC BY 3.0']);
-    // The licence opens in a new window that gets no hold on the game's page.
-    const licence = links[3]!;
-    expect(licence.target).toBe('_blank');
-    expect(licence.rel?.split(' ').sort()).toEqual(['noopener', 'noreferrer']);
+    // Every link opens in a new window that gets no hold on the game's page, so a tap
+    // never replaces the game (and the online balance it holds in memory).
+    for (const link of links) {
+      expect(link.target).toBe('_blank');
+      expect(link.rel?.split(' ').sort()).toEqual(['noopener', 'noreferrer']);
+    }
   });
 });
 
