@@ -45,7 +45,7 @@ const frames = (page: Page) =>
       new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
 
-describe('first start', () => {
+describe.concurrent('first start', () => {
   it('reaches the menu through the loading screen with no console error', async () => {
     const { context, page, errors } = await openGame(browser, {
       test: { deviceId: 'test-device-1' },
@@ -102,7 +102,7 @@ describe('first start', () => {
   });
 });
 
-describe('offline bet', () => {
+describe.concurrent('offline bet', () => {
   it('lowers a bet above the balance and stores it', async () => {
     const { context, page } = await open({ 'orvane-coin': '300', 'orvane-betting': '500' });
     expect(await menuTexts(page)).toContain('300');
@@ -138,7 +138,7 @@ describe('offline bet', () => {
   });
 });
 
-describe('play', () => {
+describe.concurrent('play', () => {
   it('refuses with the out-of-money alert below 100 and stays on the menu', async () => {
     const { context, page } = await open({ 'orvane-coin': '50', 'orvane-betting': '100' });
     const alerts: string[] = [];
@@ -167,7 +167,7 @@ describe('play', () => {
   });
 });
 
-describe('sound switch', () => {
+describe.concurrent('sound switch', () => {
   it('mutes, stores the flag and keeps it across a reload', async () => {
     const { context, page, errors } = await open({});
     const mute = () =>
@@ -211,7 +211,7 @@ describe('sound switch', () => {
   });
 });
 
-describe('online part', () => {
+describe.concurrent('online part', () => {
   it('shows only when status and coin are both non-zero, from the next display on', async () => {
     const { context, page } = await open({});
     const set = (coin: number, status: number) =>
@@ -252,7 +252,7 @@ describe('online part', () => {
   });
 });
 
-describe('settings stage', () => {
+describe.concurrent('settings stage', () => {
   it('shows its title and its back button leads to the menu', async () => {
     const { context, page } = await open({});
     await startStage(page, 'Setting');

@@ -31,7 +31,7 @@ const frames = (page: Page) =>
       new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
 
-describe('loading', () => {
+describe.concurrent('loading', () => {
   it('shows the bar on black, growing with the load, and loads every asset', async () => {
     const requested: string[] = [];
     const { context, page, errors } = await openGame(browser, {
@@ -120,7 +120,7 @@ describe('loading', () => {
   });
 });
 
-describe('daily top-up', () => {
+describe.concurrent('daily top-up', () => {
   it('tops a low balance up to 10000 on a new day and leaves the bet', async () => {
     const { context, page } = await openGame(browser, {
       fixedTime: NOW,
@@ -149,7 +149,7 @@ describe('daily top-up', () => {
   });
 });
 
-describe('one pointer', () => {
+describe.concurrent('one pointer', () => {
   it('ignores a second finger while the first is held', async () => {
     const { context, page, errors } = await openGame(browser, { hasTouch: true });
     const cdp = await context.newCDPSession(page);
