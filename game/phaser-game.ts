@@ -46,7 +46,6 @@ export function createPhaserGame(ctx: GameContext): PhaserGameHost {
     input: { activePointers: 1 },
     banner: false,
   });
-  void ctx;
   return {
     game,
     addStage(name) {

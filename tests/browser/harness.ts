@@ -39,11 +39,11 @@ export async function launchBrowser(): Promise<Browser> {
 /** A phone-shaped page (9:16) whose console errors and page errors are collected. */
 export async function newPhonePage(
   browser: Browser,
-  options: { width?: number; height?: number; hasTouch?: boolean } = {},
+  options: { width?: number; height?: number; hasTouch?: boolean; deviceScaleFactor?: number } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[]; logs: string[] }> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 450, height: options.height ?? 800 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
@@ -101,6 +101,8 @@ export interface OpenGameOptions {
   fixedTime?: number | Date;
   width?: number;
   height?: number;
+  /** Device pixels per CSS pixel (1 unless given). */
+  deviceScaleFactor?: number;
   /** A touch screen instead of a mouse (for multi-touch tests). */
   hasTouch?: boolean;
   /** Runs on the new page before it loads the game (routes, init scripts). */
@@ -133,6 +135,7 @@ export async function openGame(
     width: options.width,
     height: options.height,
     hasTouch: options.hasTouch,
+    deviceScaleFactor: options.deviceScaleFactor,
   });
   const { page } = opened;
   if (options.beforeLoad) await options.beforeLoad(page);

@@ -102,6 +102,42 @@ describe.concurrent('first start', () => {
   });
 });
 
+describe.concurrent('screen', () => {
+  it("shows the canvas whole and centred, with text drawn for the screen's pixel density", async () => {
+    const { context, page, errors } = await openGame(browser, {
+      width: 800,
+      height: 800,
+      deviceScaleFactor: 2,
+    });
+    const box = await page.locator('canvas').boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.height).toBeCloseTo(800, 0);
+    expect(box!.width).toBeCloseTo(450, 0);
+    expect(box!.x).toBeCloseTo(175, 0);
+    expect(box!.y).toBeCloseTo(0, 0);
+    const resolutions = await page.evaluate(() => {
+      type T = { type: string; style: { resolution: number } };
+      const g = (
+        window as unknown as {
+          __orvane: { game: { scene: { getScenes(a: boolean): { children: { list: T[] } }[] } } };
+        }
+      ).__orvane.game;
+      return [
+        ...new Set(
+          (g.scene.getScenes(true)[0]?.children.list ?? [])
+            .filter((o) => o.type === 'Text')
+            .map((o) => o.style.resolution),
+        ),
+      ];
+    });
+    expect(resolutions).toEqual([2]);
+    mkdirSync('/tmp/shots', { recursive: true });
+    await page.screenshot({ path: '/tmp/shots/menu-wide-dpr2.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe.concurrent('offline bet', () => {
   it('lowers a bet above the balance and stores it', async () => {
     const { context, page } = await open({ 'orvane-coin': '300', 'orvane-betting': '500' });
