@@ -36,10 +36,21 @@ export interface RunningServer {
 }
 
 const FRACTION_STEPS = 2 ** 48;
+const FRACTION_BYTES = 6;
+/** Random bytes come from the system 6 KiB at a time: a system call per fraction cost a fifth of a deal. */
+const POOL_FRACTIONS = 1024;
+let pool = Buffer.alloc(0);
+let poolAt = 0;
 
 /** A uniform fraction in [0, 1) from the system's cryptographic random source. */
 export function cryptoFraction(): number {
-  return randomBytes(6).readUIntBE(0, 6) / FRACTION_STEPS;
+  if (poolAt + FRACTION_BYTES > pool.length) {
+    pool = randomBytes(FRACTION_BYTES * POOL_FRACTIONS);
+    poolAt = 0;
+  }
+  const fraction = pool.readUIntBE(poolAt, FRACTION_BYTES) / FRACTION_STEPS;
+  poolAt += FRACTION_BYTES;
+  return fraction;
 }
 
 /** A uniform whole number in [0, n) from a fraction source. */
