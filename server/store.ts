@@ -68,6 +68,9 @@ export function openStore(options: StoreOptions): GameStore {
   if (options.dbPath !== ':memory:') mkdirSync(dirname(options.dbPath), { recursive: true });
   const db = new Database(options.dbPath);
   db.pragma('journal_mode = WAL');
+  // With the write-ahead log, NORMAL syncs at checkpoints rather than at every deal: the
+  // books stay consistent after a crash, and a power cut can lose only the last deals.
+  db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
