@@ -20,6 +20,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           // Each file drives its own Chromium; a few at once keep the machine responsive.
           maxWorkers: 4,
+          // Runs after the unit project (a project with its own maxWorkers needs its own group).
+          sequence: { groupOrder: 1 },
         },
       },
     ],
