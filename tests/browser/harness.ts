@@ -21,7 +21,8 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` go after the usual flags (the bench adds `--disable-webgl` for the Canvas renderer). */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -32,6 +33,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--no-first-run',
       '--disable-quic',
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   });
 }
