@@ -114,6 +114,20 @@ async function waitForDealt(page: Page): Promise<void> {
   });
 }
 
+/** Waits for every move on the table to end (the pick's moves take 300 ms of game time). */
+async function waitForMovesToEnd(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const hooks = (
+      window as unknown as {
+        __orvane: {
+          game: { scene: { getScene(k: string): { tweens: { getTweens(): unknown[] } } } };
+        };
+      }
+    ).__orvane;
+    return hooks.game.scene.getScene('Game').tweens.getTweens().length === 0;
+  });
+}
+
 /** Waits for a table that has just been started: running and not yet picked. */
 async function waitForNewTable(page: Page, previousHands: GradedHand[]): Promise<void> {
   await page.waitForFunction((before) => {
@@ -484,7 +498,7 @@ describe('online deal', () => {
 
     // Touch card 0: it goes to the player's place, the card at masterHand to the opponent's.
     await tapCard(page, 0);
-    await page.waitForTimeout(350);
+    await waitForMovesToEnd(page);
     view = await tableView(page);
     expect(view).toMatchObject({
       currentHandNumber: 0,
@@ -534,7 +548,7 @@ describe('online deal', () => {
     await waitForNewTable(page, []);
     await waitForDealt(page);
     await tapCard(page, master);
-    await page.waitForTimeout(350);
+    await waitForMovesToEnd(page);
     view = await tableView(page);
     const moved = images(view).filter((o) => o.key === 'joker-card-256');
     expect([moved[master]?.x, moved[master]?.y]).toEqual([417, 1300]);
