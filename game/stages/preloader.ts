@@ -1,7 +1,8 @@
 import Phaser from 'phaser';
-import { ASSETS, IMAGE_DIR, KEY } from '../assets.ts';
+import { ASSETS, CARD_KEYS, IMAGE_DIR, KEY } from '../assets.ts';
+import { warmScaledPictures, type Picture } from '../canvas-warmup.ts';
 import type { GameContext } from '../context.ts';
-import { LOADING } from '../layout.ts';
+import { LOADING, TABLE } from '../layout.ts';
 import { Stage } from './stage.ts';
 
 /** "Preloader": the loading bar on black while every picture and the sound load. */
@@ -40,6 +41,12 @@ export class PreloaderStage extends Stage {
   }
 
   create(): void {
+    // The Canvas renderer makes a picture's scaled copy at its first draw: get the card
+    // pictures ready for the reveal while the menu is up (see canvas-warmup.ts).
+    if (this.game.renderer.type === Phaser.CANVAS) {
+      const cards = CARD_KEYS.map((key) => this.textures.get(key).getSourceImage() as Picture);
+      warmScaledPictures(cards, { scales: [TABLE.large.scale, TABLE.small.scale] });
+    }
     this.shared.game?.startStage('Instruc');
   }
 }
