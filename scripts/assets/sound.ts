@@ -1,21 +1,10 @@
 // The card-slide sound: a short burst of band-passed noise, like a card swept across
 // felt. The noise comes from a seeded generator, so every build gives the same bytes.
 import { Mp3Encoder } from '@breezystack/lamejs';
+import { seededRandom } from '../seeded-random.ts';
 
 export const SAMPLE_RATE = 22050;
 export const DURATION_MS = 200;
-
-/** mulberry32: a small seeded generator of fractions in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The sound as 16-bit samples. */
 export function cardSlideSamples(): Int16Array {

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calculateReward, getShuffeHand, levelValue, type GradedHand } from '../../rules/index.ts';
 import type { OnlineRound } from '../../game/state.ts';
+import { seededRandom as seeded } from '../../scripts/seeded-random.ts';
 import { TABLE, gridPlace, revealPlaces } from '../../game/table-rules.ts';
 import {
   launchBrowser,
@@ -412,18 +413,6 @@ describe('offline deal', () => {
     await context.close();
   });
 });
-
-/** A seeded source in Node, for the online deal that the test hands to the game. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Makes `round` the current online deal with the given online state, and starts "Game". */
 async function startOnline(

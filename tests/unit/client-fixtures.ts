@@ -2,27 +2,13 @@
 // type the test sets, an HTTP client that records posts and answers as told.
 import { getShuffeHand } from '../../rules/index.ts';
 import type { GameContext } from '../../game/context.ts';
-import type {
-  ConnectionName,
-  HttpClient,
-  PhoneBridge,
-  PostResult,
-  Services,
-} from '../../game/platform/types.ts';
+import type { HttpClient, PhoneBridge, PostResult, Services } from '../../game/platform/types.ts';
+import { CONNECTION_TYPES } from '../../game/platform/bridge.ts';
 import { readSettings } from '../../game/settings.ts';
 import type { SharedState, StageName } from '../../game/state.ts';
 
 /** The bridge's constants as a phone wrapper names them. */
-export const CONNECTION: Readonly<Record<ConnectionName, string>> = {
-  UNKNOWN: 'unknown',
-  ETHERNET: 'ethernet',
-  WIFI: 'wifi',
-  CELL_2G: '2g',
-  CELL_3G: '3g',
-  CELL_4G: '4g',
-  CELL: 'cellular',
-  NONE: 'none',
-};
+export const CONNECTION = CONNECTION_TYPES;
 
 export interface Fake {
   ctx: GameContext;

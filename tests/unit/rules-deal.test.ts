@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { seededRandom } from '../../scripts/seeded-random.ts';
 import {
   _getType,
   _shuffle,
@@ -20,16 +21,12 @@ import {
 
 /** A seeded source of fractions in [0, 1) (mulberry32) that counts its draws. */
 function seeded(seed: number): { random: () => number; draws: () => number } {
-  let a = seed >>> 0;
+  const next = seededRandom(seed);
   let count = 0;
   return {
     random: () => {
       count++;
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      return next();
     },
     draws: () => count,
   };

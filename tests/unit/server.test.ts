@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handAnswerEffects } from '../../game/client.ts';
 import { readWholeNumber } from '../../game/numbers.ts';
 import { calculateReward } from '../../rules/index.ts';
+import { seededRandom as seeded } from '../../scripts/seeded-random.ts';
 import {
   cryptoFraction,
   planDeal,
@@ -202,16 +203,6 @@ describe('getHand', () => {
 });
 
 describe('planDeal', () => {
-  function seeded(seed: number) {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = Math.imul(a ^ (a >>> 15), a | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   it('caps a loss at the balance, so it never goes below 0', () => {
     const random = seeded(11);
     let capped = 0;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom as seeded } from '../../scripts/seeded-random.ts';
 import { calculateReward, gradeHand, type CardKey } from '../../rules/index.ts';
 import {
   TABLE,
@@ -15,18 +16,6 @@ import {
   revealPlaces,
   type TablePick,
 } from '../../game/table-rules.ts';
-
-/** mulberry32: a seeded source of fractions in [0, 1). */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A source that gives the listed fractions in turn. */
 function scripted(...values: number[]): () => number {
