@@ -1,0 +1,489 @@
+// The bench's figures from a real Chromium: the start against the baseline page, the
+// frames of a deal, 300 deals in a row, and what a first start downloads.
+import type { Browser, Page } from 'playwright-core';
+import { newPhonePage, tapCanvas, tapObject } from '../../tests/browser/harness.ts';
+import {
+  allowCompiledFunctions,
+  domListeners,
+  framesPass,
+  heapAfterGc,
+  probeLive,
+  steadyPart,
+  type LiveCounts,
+} from '../../tests/browser/probe.ts';
+
+/** Longer than the card-slide sound, so no play is still going when the sounds are counted. */
+const SOUND_SETTLE_MS = 600;
+
+export const median = (xs: number[]): number => percentile(xs, 50);
+
+/** The p-th percentile (nearest rank) of `xs`. */
+export function percentile(xs: number[], p: number): number {
+  if (xs.length === 0) return NaN;
+  const sorted = [...xs].sort((a, b) => a - b);
+  const rank = Math.ceil((p / 100) * sorted.length);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank - 1))] as number;
+}
+
+/** What the game's test build may be told before it loads: no connection, so no request leaves. */
+const TEST_OVERRIDES = { connectionType: 'none', deviceId: 'bench-device' };
+
+/**
+ * Before any script of the page runs: a requestAnimationFrame loop that notes in
+ * `window.__readyAt` (ms since navigation) the first frame at which the menu of the
+ * game, or the baseline's picture, is on screen and its stage takes touches.
+ */
+function installReadyProbe(): void {
+  type SceneLike = { sys: { isActive(): boolean }; input?: { enabled: boolean } };
+  type W = Window & {
+    __readyAt?: number;
+    __orvane?: { stage(): string | undefined; game: { scene: { getScene(k: string): SceneLike } } };
+    __bench?: { shown: boolean; game: { scene: { getScene(k: string): SceneLike } } };
+  };
+  const w = window as W;
+  const takesTouches = (s: SceneLike | null | undefined) =>
+    !!s && s.sys.isActive() && s.input?.enabled === true;
+  const poll = () => {
+    let ready = false;
+    const game = w.__orvane;
+    if (game && game.stage() === 'Instruc') {
+      ready = takesTouches(game.game.scene.getScene('Instruc'));
+    } else if (w.__bench?.shown) {
+      ready = takesTouches(w.__bench.game.scene.getScene('OnePicture'));
+    }
+    if (ready) w.__readyAt = performance.now();
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+}
+
+async function preparePage(page: Page, storage: Record<string, string> = {}): Promise<void> {
+  await allowCompiledFunctions(page);
+  await page.addInitScript(
+    ({ test, storage }) => {
+      (window as unknown as { __orvaneTest: unknown }).__orvaneTest = test;
+      for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+    },
+    { test: TEST_OVERRIDES, storage },
+  );
+  await page.addInitScript(installReadyProbe);
+}
+
+async function timeOneStart(browser: Browser, url: string): Promise<number> {
+  const { context, page, errors } = await newPhonePage(browser);
+  try {
+    await preparePage(page);
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as { __readyAt?: number }).__readyAt !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
+    if (errors.length) throw new Error(`page errors at start: ${errors.join('; ')}`);
+    return await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+  } finally {
+    await context.close();
+  }
+}
+
+export interface StartFigures {
+  runs: number;
+  gameMs: number[];
+  baselineMs: number[];
+  gameMedianMs: number;
+  baselineMedianMs: number;
+  /** Median of the game over median of the baseline. */
+  ratio: number;
+}
+
+/** Start to "menu takes touches", game and baseline interleaved, a fresh context each. */
+export async function measureStart(
+  browser: Browser,
+  gameUrl: string,
+  baselineUrl: string,
+  runs: number,
+): Promise<StartFigures> {
+  // One warm-up of each, not counted (the first launch of a context pays for caches).
+  await timeOneStart(browser, gameUrl);
+  await timeOneStart(browser, baselineUrl);
+  const gameMs: number[] = [];
+  const baselineMs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    // Alternate which goes first so neither always runs on a warmer machine.
+    if (i % 2 === 0) {
+      gameMs.push(await timeOneStart(browser, gameUrl));
+      baselineMs.push(await timeOneStart(browser, baselineUrl));
+    } else {
+      baselineMs.push(await timeOneStart(browser, baselineUrl));
+      gameMs.push(await timeOneStart(browser, gameUrl));
+    }
+  }
+  const gameMedianMs = median(gameMs);
+  const baselineMedianMs = median(baselineMs);
+  return {
+    runs,
+    gameMs,
+    baselineMs,
+    gameMedianMs,
+    baselineMedianMs,
+    ratio: gameMedianMs / baselineMedianMs,
+  };
+}
+
+// ---------------------------------------------------------------------------------
+// Driving the table from the page.
+
+type TableLike = {
+  sys: { isActive(): boolean };
+  time: { timeScale: number };
+  tweens: { timeScale: number; getTweens(): unknown[] };
+  afterAnimation: boolean;
+  cards: { emit(e: string): void }[];
+  openButton: { emit(e: string): void } | null;
+  messageText: { text: string } | null;
+  amountText: { text: string } | null;
+  children: { list: { texture?: { key: string }; emit(e: string): void }[] };
+};
+type HooksLike = {
+  stage(): string | undefined;
+  game: { scene: { getScene(k: string): TableLike } };
+};
+
+/** Waits until `window.__orvane` shows a fresh table ("Game" started, no result yet). */
+async function waitForNewTable(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const o = (window as unknown as { __orvane?: HooksLike }).__orvane;
+      if (!o || o.stage() !== 'Game') return false;
+      const t = o.game.scene.getScene('Game');
+      return t.sys.isActive() && t.messageText === null && t.cards.length === 12;
+    },
+    undefined,
+    { polling: 50, timeout: 30_000 },
+  );
+}
+
+/** The table's clocks (timed events and tweens) run `rate` times faster. */
+async function setTableClocks(page: Page, rate: number): Promise<void> {
+  await page.evaluate((r) => {
+    const t = (window as unknown as { __orvane: HooksLike }).__orvane.game.scene.getScene('Game');
+    t.time.timeScale = r;
+    t.tweens.timeScale = r;
+  }, rate);
+}
+
+/**
+ * One whole deal from a fresh table to its end screen, run in the page through the
+ * table's own handlers (a card's, the open button's), with the clocks `rate` times
+ * faster. Returns the amount shown on the end screen.
+ */
+function playDealInPage(rate: number): Promise<number> {
+  const o = (window as unknown as { __orvane: HooksLike }).__orvane;
+  const table = o.game.scene.getScene('Game');
+  const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+  const until = async (ok: () => unknown, what: string) => {
+    for (let i = 0; i < 1200; i++) {
+      if (ok()) return;
+      await frame();
+    }
+    throw new Error(`timed out waiting for ${what}`);
+  };
+  return (async () => {
+    await until(
+      () =>
+        o.stage() === 'Game' &&
+        table.sys.isActive() &&
+        table.messageText === null &&
+        table.cards.length === 12,
+      'a new table',
+    );
+    table.time.timeScale = rate;
+    table.tweens.timeScale = rate;
+    await until(() => table.afterAnimation, 'picking to open');
+    table.cards[Math.floor(Math.random() * 12)]?.emit('pointerdown');
+    await until(() => table.openButton, 'the open button');
+    table.openButton?.emit('pointerdown');
+    await until(() => table.amountText, 'the end screen');
+    await until(() => table.tweens.getTweens().length === 0, 'the moves to end');
+    return Number(table.amountText?.text);
+  })();
+}
+
+/** Touches the end screen's continue button through its own handler. */
+function continueInPage(): void {
+  const o = (window as unknown as { __orvane: HooksLike }).__orvane;
+  const table = o.game.scene.getScene('Game');
+  const button = table.children.list.find((c) => c.texture?.key === 'button_continue');
+  if (!button) throw new Error('no continue button');
+  button.emit('pointerdown');
+}
+
+async function openMenu(browser: Browser, url: string, coin: number) {
+  const opened = await newPhonePage(browser);
+  await preparePage(opened.page, { 'orvane-coin': JSON.stringify(coin) });
+  await opened.page.goto(url);
+  await opened.page.waitForFunction(
+    () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return opened;
+}
+
+// ---------------------------------------------------------------------------------
+
+export interface DealFrames {
+  deals: number;
+  frames: number;
+  medianMs: number;
+  p95Ms: number;
+  longestMs: number;
+  over50: number;
+  /** Where each frame over 50 ms fell: the deal and the screen's step. */
+  longFrames: string[];
+  /** rAF rate of the page while idle on the menu, frames per second. */
+  idleFps: number;
+}
+
+/**
+ * Starts a recorder of rAF intervals in the page, each tagged with what the screen was
+ * doing when the frame ended (stage, then the table's step), to tell where a long one was.
+ */
+function startFrameRecorder(): void {
+  type T = {
+    afterAnimation: boolean;
+    currentHandNumber: number;
+    amountText: unknown;
+  };
+  const w = window as unknown as {
+    __frames: number[];
+    __phases: string[];
+    __recording: boolean;
+    __orvane: HooksLike;
+  };
+  w.__frames = [];
+  w.__phases = [];
+  w.__recording = true;
+  const phase = () => {
+    const stage = w.__orvane.stage() ?? '-';
+    if (stage !== 'Game') return stage;
+    const t = w.__orvane.game.scene.getScene('Game') as unknown as T;
+    if (t.amountText) return 'end screen';
+    if (t.currentHandNumber >= 0) return 'picked';
+    return t.afterAnimation ? 'picking' : 'dealing';
+  };
+  let last = -1;
+  const tick = (t: number) => {
+    if (!w.__recording) return;
+    if (last >= 0) {
+      w.__frames.push(t - last);
+      w.__phases.push(phase());
+    }
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+function stopFrameRecorder(): { frames: number[]; phases: string[] } {
+  const w = window as unknown as { __frames: number[]; __phases: string[]; __recording: boolean };
+  w.__recording = false;
+  return { frames: w.__frames, phases: w.__phases };
+}
+
+/**
+ * Frame intervals of `deals` deals played at the game's own speed with real clicks:
+ * from the touch that starts the table, through the deal, the pick, the reveal and the
+ * pick's moves, to the settled end screen.
+ */
+export async function measureDealFrames(
+  browser: Browser,
+  url: string,
+  deals: number,
+): Promise<DealFrames> {
+  const { context, page, errors } = await openMenu(browser, url, 1_000_000);
+  try {
+    await page.evaluate(startFrameRecorder);
+    await page.waitForTimeout(1000);
+    const idle = (await page.evaluate(stopFrameRecorder)).frames;
+    const idleFps = 1000 / median(idle);
+
+    const intervals: number[] = [];
+    const long: string[] = [];
+    for (let d = 0; d < deals; d++) {
+      await page.evaluate(startFrameRecorder);
+      if (d === 0) await tapObject(page, 'button_play');
+      else {
+        await framesPass(page);
+        await tapObject(page, 'button_continue');
+      }
+      await waitForNewTable(page);
+      await page.waitForFunction(
+        () => {
+          const t = (window as unknown as { __orvane: HooksLike }).__orvane.game.scene.getScene(
+            'Game',
+          );
+          return t.afterAnimation && t.tweens.getTweens().length === 0;
+        },
+        undefined,
+        { polling: 50 },
+      );
+      await tapObject(page, 'joker-card-256', d % 12);
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __orvane: HooksLike }).__orvane.game.scene.getScene('Game')
+            .openButton !== null,
+        undefined,
+        { polling: 50 },
+      );
+      await framesPass(page);
+      await tapCanvas(page, 540, 1720);
+      await page.waitForFunction(
+        () => {
+          const t = (window as unknown as { __orvane: HooksLike }).__orvane.game.scene.getScene(
+            'Game',
+          );
+          return t.amountText !== null && t.tweens.getTweens().length === 0;
+        },
+        undefined,
+        { polling: 50 },
+      );
+      await page.waitForTimeout(100);
+      const { frames, phases } = await page.evaluate(stopFrameRecorder);
+      intervals.push(...frames);
+      frames.forEach((f, i) => {
+        if (f > 50) long.push(`deal ${d + 1} ${phases[i]}: ${f.toFixed(1)} ms`);
+      });
+    }
+    if (errors.length) throw new Error(`page errors while dealing: ${errors.join('; ')}`);
+    return {
+      deals,
+      frames: intervals.length,
+      medianMs: median(intervals),
+      p95Ms: percentile(intervals, 95),
+      longestMs: Math.max(...intervals),
+      over50: intervals.filter((ms) => ms > 50).length,
+      longFrames: long,
+      idleFps,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface Snapshot {
+  deal: number;
+  heapBytes: number;
+  domListeners: number;
+  live: LiveCounts;
+}
+
+export interface ManyDeals {
+  deals: number;
+  clockRate: number;
+  seconds: number;
+  snapshots: Snapshot[];
+  /** Differences between the last and the first snapshot. */
+  growth: {
+    heapBytes: number;
+    displayObjects: number;
+    frameworkListeners: number;
+    objectListeners: number;
+    domListeners: number;
+    sounds: number;
+  };
+  /** The stored balance equals the start plus the sum of the amounts shown. */
+  balanceOk: boolean;
+  balanceStart: number;
+  balanceEnd: number;
+  amountsSum: number;
+}
+
+/** `total` offline deals in a row through continue, snapshots at the end screens of `marks`. */
+export async function measureManyDeals(
+  browser: Browser,
+  url: string,
+  total: number,
+  marks: number[],
+  clockRate: number,
+): Promise<ManyDeals> {
+  const balanceStart = 1_000_000_000;
+  const { context, page, errors } = await openMenu(browser, url, balanceStart);
+  const cdp = await context.newCDPSession(page);
+  const started = performance.now();
+  try {
+    await tapObject(page, 'button_play');
+    await waitForNewTable(page);
+    await setTableClocks(page, clockRate);
+    const snapshots: Snapshot[] = [];
+    let amountsSum = 0;
+    for (let d = 1; d <= total; d++) {
+      amountsSum += await page.evaluate(playDealInPage, clockRate);
+      if (marks.includes(d)) {
+        // The card-slide plays of the last deals (0.2 s each) end before the count.
+        await page.waitForTimeout(SOUND_SETTLE_MS);
+        snapshots.push({
+          deal: d,
+          heapBytes: await heapAfterGc(cdp),
+          domListeners: await domListeners(cdp),
+          live: await probeLive(page),
+        });
+      }
+      if (d < total) await page.evaluate(continueInPage);
+    }
+    const stored = await page.evaluate(() => localStorage.getItem('orvane-coin'));
+    const balanceEnd = Number(JSON.parse(stored ?? 'null'));
+    if (errors.length) throw new Error(`page errors in the deals: ${errors.join('; ')}`);
+    const first = snapshots[0];
+    const last = snapshots[snapshots.length - 1];
+    if (!first || !last) throw new Error('no snapshots taken');
+    return {
+      deals: total,
+      clockRate,
+      seconds: (performance.now() - started) / 1000,
+      snapshots,
+      growth: {
+        heapBytes: last.heapBytes - first.heapBytes,
+        displayObjects: last.live.displayObjects - first.live.displayObjects,
+        frameworkListeners: last.live.frameworkListeners - first.live.frameworkListeners,
+        objectListeners: last.live.objectListeners - first.live.objectListeners,
+        domListeners: last.domListeners - first.domListeners,
+        sounds: last.live.sounds - first.live.sounds,
+      },
+      balanceOk: balanceEnd === balanceStart + amountsSum,
+      balanceStart,
+      balanceEnd,
+      amountsSum,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export { steadyPart };
+
+/** Bytes a first start of `url` downloads (response bodies, as sent), and how many requests. */
+export async function measureDownload(
+  browser: Browser,
+  url: string,
+): Promise<{ bytes: number; requests: number }> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await preparePage(page);
+    const sizes: Promise<number>[] = [];
+    page.on('requestfinished', (request) => {
+      sizes.push(
+        request
+          .sizes()
+          .then((s) => s.responseBodySize + s.responseHeadersSize)
+          .catch(() => 0),
+      );
+    });
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.waitForTimeout(500);
+    const all = await Promise.all(sizes);
+    return { bytes: all.reduce((a, b) => a + b, 0), requests: all.length };
+  } finally {
+    await context.close();
+  }
+}
