@@ -472,6 +472,8 @@ export async function measureDownload(
     await preparePage(page);
     const sizes: Promise<number>[] = [];
     page.on('requestfinished', (request) => {
+      // The loader turns each picture into a blob: URL; only what came over the network counts.
+      if (!request.url().startsWith('http')) return;
       sizes.push(
         request
           .sizes()
