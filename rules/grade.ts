@@ -63,7 +63,12 @@ const HAND_LEVELS = new Set<Level>();
 const TEXT_VALUES = new Map<string, number>();
 
 (function buildTables(): void {
-  const ids = new Map<Level, number>();
+  // The table is built at start-up, so no text is made and no map is asked per entry: a
+  // level is first named by a small whole-number key (its kind, number and top card),
+  // and its text is made once, the first time that key comes up.
+  const KIND_KEYS = 3 + 11 + 11 * DECK_SIZE;
+  const idOfKey = new Int32Array(KIND_KEYS).fill(-1);
+  const inHands = new Uint8Array(KIND_KEYS);
   const ace = superlevel[ACE_OF_DIAMONDS];
   const rank = (i: number) => (i % 9) + 1;
   const suit = (i: number) => Math.floor(i / 9) + 1;
@@ -72,22 +77,29 @@ const TEXT_VALUES = new Map<string, number>();
       for (let c = 0; c < DECK_SIZE; c++) {
         const number = (rank(a) + rank(b) + rank(c)) % 10 || 10;
         const holdsAce = a === ace || b === ace || c === ace;
-        let level: Level;
-        if (rank(a) === rank(b) && rank(b) === rank(c)) level = holdsAce ? 900 : 101;
-        else if (number === 10 && holdsAce) level = 100;
-        else if (holdsAce) level = `${number}.51`;
-        else {
-          const top = Math.max(a, b, c);
-          level = `${number}.${suit(top)}${rank(top)}`;
-        }
-        let id = ids.get(level);
-        if (id === undefined) {
+        const top = Math.max(a, b, c);
+        let key: number;
+        if (rank(a) === rank(b) && rank(b) === rank(c)) key = holdsAce ? 0 : 1;
+        else if (number === 10 && holdsAce) key = 2;
+        else if (holdsAce) key = 3 + number;
+        else key = 14 + number * DECK_SIZE + top;
+        let id = idOfKey[key] as number;
+        if (id < 0) {
+          let level: Level;
+          if (key === 0) level = 900;
+          else if (key === 1) level = 101;
+          else if (key === 2) level = 100;
+          else if (holdsAce) level = `${number}.51`;
+          else level = `${number}.${suit(top)}${rank(top)}`;
           id = LEVELS.length;
-          ids.set(level, id);
+          idOfKey[key] = id;
           LEVELS.push(level);
           if (typeof level === 'string') TEXT_VALUES.set(level, Number(level));
         }
-        if (a !== b && b !== c && a !== c) HAND_LEVELS.add(level);
+        if (a !== b && b !== c && a !== c && !inHands[key]) {
+          inHands[key] = 1;
+          HAND_LEVELS.add(LEVELS[id] as Level);
+        }
         const at = a * 1296 + b * 36 + c;
         NUMBER_OF[at] = number;
         LEVEL_OF[at] = id;
