@@ -13,6 +13,8 @@ export interface WarmupOptions {
   scales: readonly number[];
   /** Waits between two pictures, so each piece of work fits between frames. */
   schedule?: (next: () => void) => void;
+  /** Waits before the first picture, so the menu is drawn and taking touches first. */
+  firstSlot?: (next: () => void) => void;
   /** Makes the off-screen canvas (a test passes a fake one). */
   makeCanvas?: () => HTMLCanvasElement;
 }
@@ -20,6 +22,7 @@ export interface WarmupOptions {
 /** Draws every picture once at every scale, one picture per scheduled slot. */
 export function warmScaledPictures(pictures: readonly Picture[], options: WarmupOptions): void {
   const schedule = options.schedule ?? ((next) => setTimeout(next, 16));
+  const firstSlot = options.firstSlot ?? options.schedule ?? ((next) => setTimeout(next, 300));
   const canvas = (options.makeCanvas ?? (() => document.createElement('canvas')))();
   canvas.width = 64;
   canvas.height = 64;
@@ -34,5 +37,5 @@ export function warmScaledPictures(pictures: readonly Picture[], options: Warmup
     }
     schedule(step);
   };
-  schedule(step);
+  firstSlot(step);
 }
