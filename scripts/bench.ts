@@ -27,7 +27,7 @@ import { measureWeight, type Weight } from './bench/weight.ts';
 const SECTIONS = ['start', 'deal', 'deals', 'weight', 'server', 'rules'] as const;
 type Section = (typeof SECTIONS)[number];
 
-const START_RUNS = 9;
+const START_RUNS = 11;
 const FRAME_DEALS = 5;
 const MANY_DEALS = 300;
 const FIRST_MARK = 30;
