@@ -62,10 +62,16 @@ const HAND_LEVELS = new Set<Level>();
 /** The value of every text level a deal can give, so reading one needs no parsing. */
 const TEXT_VALUES = new Map<string, number>();
 
-(function buildTables(): void {
-  // The table is built at start-up, so no text is made and no map is asked per entry: a
-  // level is first named by a small whole-number key (its kind, number and top card),
-  // and its text is made once, the first time that key comes up.
+let tablesBuilt = false;
+
+/**
+ * Fills the tables, at the first hand graded rather than when the module loads, so the
+ * app's start does not wait for it. No text is made and no map is asked per entry: a
+ * level is first named by a small whole-number key (its kind, number and top card), and
+ * its text is made once, the first time that key comes up.
+ */
+function buildTables(): void {
+  tablesBuilt = true;
   const KIND_KEYS = 3 + 11 + 11 * DECK_SIZE;
   const idOfKey = new Int32Array(KIND_KEYS).fill(-1);
   const inHands = new Uint8Array(KIND_KEYS);
@@ -106,10 +112,11 @@ const TEXT_VALUES = new Map<string, number>();
       }
     }
   }
-})();
+}
 
 /** A new graded hand of three cards given by deck index. */
 export function handOfIndices(a: number, b: number, c: number): Hand {
+  if (!tablesBuilt) buildTables();
   const at = a * 1296 + b * 36 + c;
   return {
     0: DECK_KEYS[a] as CardKey,
@@ -133,6 +140,7 @@ export function gradeHand(c0: CardKey, c1: CardKey, c2: CardKey): Hand {
 
 /** Every level that a hand of the deck can have, each once (314 texts, 100, 101 and 900). */
 export function allLevels(): Level[] {
+  if (!tablesBuilt) buildTables();
   return [...HAND_LEVELS];
 }
 
