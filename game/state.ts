@@ -14,7 +14,11 @@ export interface OnlineRound {
 
 /** The part of the framework's game that the rest of the app asks for: starting a stage. */
 export interface GameHandle {
-  startStage(name: StageName): void;
+  /**
+   * Starts a stage. `atOnce` (for the loading stages' own `create`) starts it right away
+   * when the framework is between steps, rather than at its next step.
+   */
+  startStage(name: StageName, options?: { atOnce?: boolean }): void;
 }
 
 export type StageName = 'Boot' | 'Preloader' | 'Instruc' | 'Setting' | 'Game';
