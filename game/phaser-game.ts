@@ -27,7 +27,11 @@ export interface PhaserGameHost extends GameHost {
 const { START, SLEEPING } = Phaser.Scenes;
 
 /** The manager's queue of stage operations, run at the start of the next step. */
-type QueueingManager = { queueOp(op: 'stop' | 'start', key: string): void };
+type QueueingManager = {
+  queueOp(op: 'stop' | 'start', key: string): void;
+  /** True during a step (update and render), when a start must wait for the next one. */
+  isProcessing: boolean;
+};
 
 export function createPhaserGame(ctx: GameContext): PhaserGameHost {
   const game = new Phaser.Game({
@@ -54,7 +58,7 @@ export function createPhaserGame(ctx: GameContext): PhaserGameHost {
     // Starting a stage ends the one shown (itself included, so "Game" can start "Game"
     // again): its objects, input, tweens and timed events go. Queued for the next step,
     // so a button handler never tears down the stage it runs in.
-    startStage(name) {
+    startStage(name, options) {
       if (!game.isBooted) {
         game.scene.start(name);
         return;
@@ -64,7 +68,10 @@ export function createPhaserGame(ctx: GameContext): PhaserGameHost {
         const status = scene.sys.settings.status;
         if (status >= START && status <= SLEEPING) manager.queueOp('stop', scene.sys.settings.key);
       }
-      manager.queueOp('start', name);
+      // A loading stage's `create` runs when its last file has loaded, between steps:
+      // the next stage starts then, a frame earlier, and the old one stops at the step.
+      if (options?.atOnce && !manager.isProcessing) game.scene.start(name);
+      else manager.queueOp('start', name);
     },
   };
 }
