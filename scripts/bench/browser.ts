@@ -30,8 +30,8 @@ const TEST_OVERRIDES = { connectionType: 'none', deviceId: 'bench-device' };
 
 /**
  * Before any script of the page runs: a requestAnimationFrame loop that notes in
- * `window.__readyAt` (ms since navigation) the first frame at which the menu of the
- * game, or the baseline's picture, is on screen and its stage takes touches.
+ * `window.__readyAt` (ms since navigation) the first frame at which the menu stage of
+ * the game, or the baseline's picture, is on screen and its stage takes touches.
  */
 function installReadyProbe(): void {
   type SceneLike = { sys: { isActive(): boolean }; input?: { enabled: boolean } };
@@ -46,7 +46,9 @@ function installReadyProbe(): void {
   const poll = () => {
     let ready = false;
     const game = w.__orvane;
-    if (game && game.stage() === 'Instruc') {
+    if (game) {
+      // The menu stage itself: running, with its input on (a stage that is ending may
+      // still be listed before it until the game's next step).
       ready = takesTouches(game.game.scene.getScene('Instruc'));
     } else if (w.__bench?.shown) {
       ready = takesTouches(w.__bench.game.scene.getScene('OnePicture'));
