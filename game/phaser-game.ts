@@ -2,7 +2,7 @@
 // shown whole and centred, with one active pointer, and the five stage objects.
 import Phaser from 'phaser';
 import type { GameContext } from './context.ts';
-import { CANVAS, LOADING } from './layout.ts';
+import { gameConfig } from './game-config.ts';
 import { BootStage } from './stages/boot.ts';
 import { MenuStage } from './stages/menu.ts';
 import { PreloaderStage } from './stages/preloader.ts';
@@ -34,22 +34,7 @@ type QueueingManager = {
 };
 
 export function createPhaserGame(ctx: GameContext): PhaserGameHost {
-  const game = new Phaser.Game({
-    type: Phaser.AUTO,
-    width: CANVAS.width,
-    height: CANVAS.height,
-    // No parent: the canvas goes into the body, after the modal box.
-    backgroundColor: LOADING.background,
-    scale: {
-      mode: Phaser.Scale.FIT,
-      autoCenter: Phaser.Scale.CENTER_BOTH,
-      width: CANVAS.width,
-      height: CANVAS.height,
-    },
-    // A single pointer: a touch that begins while another is held is ignored.
-    input: { activePointers: 1 },
-    banner: false,
-  });
+  const game = new Phaser.Game(gameConfig());
   return {
     game,
     addStage(name) {

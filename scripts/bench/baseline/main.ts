@@ -3,7 +3,7 @@
 // `npm run bench` builds this page beside the game and times both the same way.
 import Phaser from 'phaser';
 import { ASSETS, IMAGE_DIR, KEY, LOADING_BAR_FILE } from '../../../game/assets.ts';
-import { CANVAS, LOADING } from '../../../game/layout.ts';
+import { gameConfig } from '../../../game/game-config.ts';
 
 interface BenchHooks {
   game: Phaser.Game;
@@ -40,19 +40,5 @@ class OnePicture extends Phaser.Scene {
   }
 }
 
-const game = new Phaser.Game({
-  type: Phaser.AUTO,
-  width: CANVAS.width,
-  height: CANVAS.height,
-  backgroundColor: LOADING.background,
-  scale: {
-    mode: Phaser.Scale.FIT,
-    autoCenter: Phaser.Scale.CENTER_BOTH,
-    width: CANVAS.width,
-    height: CANVAS.height,
-  },
-  input: { activePointers: 1 },
-  banner: false,
-  scene: [OnePicture],
-});
+const game = new Phaser.Game({ ...gameConfig(), scene: [OnePicture] });
 window.__bench = { game, shown: false };

@@ -1,0 +1,23 @@
+// The game's framework settings, on their own so the start-up benchmark's floor page
+// can use exactly the same ones without taking the stages along.
+import Phaser from 'phaser';
+import { CANVAS, LOADING } from './layout.ts';
+
+export function gameConfig(): Phaser.Types.Core.GameConfig {
+  return {
+    type: Phaser.AUTO,
+    width: CANVAS.width,
+    height: CANVAS.height,
+    // No parent: the canvas goes into the body, after the modal box.
+    backgroundColor: LOADING.background,
+    scale: {
+      mode: Phaser.Scale.FIT,
+      autoCenter: Phaser.Scale.CENTER_BOTH,
+      width: CANVAS.width,
+      height: CANVAS.height,
+    },
+    // A single pointer: a touch that begins while another is held is ignored.
+    input: { activePointers: 1 },
+    banner: false,
+  };
+}
