@@ -1,14 +1,13 @@
 // Every asset of the game: its key in the framework's store and its file under images/.
 // The key of each file is its file name without the extension; the loading bar is
 // loaded once more, before everything else, under `preloaderBar`.
-import { SUITS, type CardKey, type Rank } from '../rules/types.ts';
+import { DECK_KEYS } from '../rules/deck.ts';
+import type { CardKey } from '../rules/types.ts';
 
 export const IMAGE_DIR = 'images/';
 
-export const RANKS: readonly Rank[] = [1, 2, 3, 4, 5, 6, 7, 8, 9];
-export const CARD_KEYS: readonly CardKey[] = SUITS.flatMap((suit) =>
-  RANKS.map((rank): CardKey => `${rank}_of_${suit}`),
-);
+/** The 36 card pictures, one per card of the deck, in deck order. */
+export const CARD_KEYS: readonly CardKey[] = DECK_KEYS;
 
 export const MONSTER_COUNT = 30;
 export const WIN_PICTURE_COUNT = 7;
