@@ -2,15 +2,13 @@
 // answers do. The answer handling is split into pure readers (answer in, effects out)
 // and one place that applies effects to the shared state, so every rule can be tried
 // without a network, a screen or the framework.
+import { HANDS_PER_DEAL } from '../rules/deal.ts';
 import type { CardKey, GradedHand } from '../rules/types.ts';
 import { CARD_KEYS } from './assets.ts';
 import type { GameContext } from './context.ts';
 import { readWholeNumber } from './numbers.ts';
 import type { ConnectionName, PhoneBridge, PostResult } from './platform/types.ts';
 import type { OnlineRound } from './state.ts';
-
-/** Number of hands in a deal; the table plays hands 0 to 11 and never reads further. */
-export const HANDS_IN_ROUND = 12;
 
 /** The code of each of the bridge's connection types; only NONE means offline. */
 export const CONNECTION_CODES: Readonly<Record<ConnectionName, number>> = Object.freeze({
@@ -140,7 +138,7 @@ export function readHandIndex(value: unknown): number | undefined {
   if (typeof value === 'number') n = value;
   else if (typeof value === 'string' && /^[0-9]{1,3}$/.test(value)) n = Number(value);
   else return undefined;
-  return Number.isInteger(n) && n >= 0 && n < HANDS_IN_ROUND ? n + 0 : undefined;
+  return Number.isInteger(n) && n >= 0 && n < HANDS_PER_DEAL ? n + 0 : undefined;
 }
 
 const KNOWN_CARDS: ReadonlySet<string> = new Set(CARD_KEYS);
@@ -148,11 +146,11 @@ const KNOWN_CARDS: ReadonlySet<string> = new Set(CARD_KEYS);
 /** A deal record as the table can play it, or the reason why it cannot. */
 export function readRound(data: JsonRecord): { round: OnlineRound } | { refused: string } {
   const allHands = member(data, 'allHands');
-  if (!Array.isArray(allHands) || allHands.length < HANDS_IN_ROUND) {
-    return { refused: `the deal has no ${HANDS_IN_ROUND} hands` };
+  if (!Array.isArray(allHands) || allHands.length < HANDS_PER_DEAL) {
+    return { refused: `the deal has no ${HANDS_PER_DEAL} hands` };
   }
   const hands: GradedHand[] = [];
-  for (let i = 0; i < HANDS_IN_ROUND; i++) {
+  for (let i = 0; i < HANDS_PER_DEAL; i++) {
     const hand: unknown = allHands[i];
     if (!isRecord(hand)) return { refused: `hand ${i} is not a hand` };
     const cards = [member(hand, '0'), member(hand, '1'), member(hand, '2')];
