@@ -92,9 +92,9 @@ function buildTables(): void {
         let id = idOfKey[key] as number;
         if (id < 0) {
           let level: Level;
-          if (key === 0) level = 900;
-          else if (key === 1) level = 101;
-          else if (key === 2) level = 100;
+          if (key === 0) level = LEVEL_ACES;
+          else if (key === 1) level = LEVEL_TRIPLE;
+          else if (key === 2) level = LEVEL_ACE_TEN;
           else if (holdsAce) level = `${number}.51`;
           else level = `${number}.${suit(top)}${rank(top)}`;
           id = LEVELS.length;
