@@ -2,6 +2,7 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { framesPass } from './probe.ts';
 
 /** Finds Chromium: $CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
 export function findChromium(): string {
@@ -285,10 +286,8 @@ export async function startStage(page: Page, name: string): Promise<void> {
       }
     ).__orvane;
     hooks?.ctx.state.game.startStage(n);
-    // The start is queued for the game's next step; let a few frames pass.
-    return new Promise<void>((done) =>
-      requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-    );
   }, name);
+  // The start is queued for the game's next step; let a few frames pass.
+  await framesPass(page, 3);
   await waitForStage(page, name);
 }

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dateText } from '../../game/profile.ts';
 import {
@@ -16,6 +16,7 @@ import {
   waitForStage,
   type OpenGameOptions,
 } from './harness.ts';
+import { framesPass } from './probe.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,13 +38,6 @@ async function open(storage: Record<string, string>, more: OpenGameOptions = {})
     ...more,
   });
 }
-
-/** Waits a few frames, so a tap's effects (and a queued stage start) have happened. */
-const frames = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
 
 describe.concurrent('first start', () => {
   it('reaches the menu through the loading screen with no console error', async () => {
@@ -150,14 +144,14 @@ describe.concurrent('offline bet', () => {
     const { context, page, errors } = await open({ 'orvane-coin': '500', 'orvane-betting': '400' });
     expect((await storedEntries(page))['orvane-betting']).toBe('400');
     await tapObject(page, 'right-arrow');
-    await frames(page);
+    await framesPass(page);
     expect((await menuTexts(page))[1]).toBe('500');
     expect((await storedEntries(page))['orvane-betting']).toBe('500');
     await tapObject(page, 'right-arrow'); // refused at the balance
-    await frames(page);
+    await framesPass(page);
     expect((await sharedState(page)).betting).toBe(500);
     for (let i = 0; i < 5; i++) await tapObject(page, 'left-arrow');
-    await frames(page);
+    await framesPass(page);
     expect((await menuTexts(page))[1]).toBe('100'); // stops at 100
     expect((await storedEntries(page))['orvane-betting']).toBe('100');
     expect(errors).toEqual([]);
@@ -168,7 +162,7 @@ describe.concurrent('offline bet', () => {
     const { context, page } = await open({ 'orvane-coin': '10000', 'orvane-betting': '-300' });
     expect((await menuTexts(page))[1]).toBe('0');
     await tapObject(page, 'right-arrow');
-    await frames(page);
+    await framesPass(page);
     expect((await menuTexts(page))[1]).toBe('-200');
     await context.close();
   });
@@ -184,8 +178,8 @@ describe.concurrent('play', () => {
     });
     expect((await menuTexts(page))[2]).toBe('EXP : 50 ');
     await tapObject(page, 'button_play');
-    await frames(page);
-    await frames(page);
+    await framesPass(page);
+    await framesPass(page);
     expect(alerts).toEqual([' Out of Money.\n You have to wait to new day']);
     expect(
       await page.evaluate(() =>
@@ -215,7 +209,7 @@ describe.concurrent('sound switch', () => {
     expect((await objectCentre(page, 'unmute')).visible).toBe(true);
     expect((await objectCentre(page, 'mute')).visible).toBe(false);
     await tapObject(page, 'unmute');
-    await frames(page);
+    await framesPass(page);
     expect((await objectCentre(page, 'mute')).visible).toBe(true);
     expect((await objectCentre(page, 'unmute')).visible).toBe(false);
     expect((await storedEntries(page))['orvane-sound']).toBe('true');
@@ -228,7 +222,7 @@ describe.concurrent('sound switch', () => {
     expect(await mute()).toBe(true);
 
     await tapObject(page, 'mute');
-    await frames(page);
+    await framesPass(page);
     expect((await storedEntries(page))['orvane-sound']).toBe('false');
     expect((await objectCentre(page, 'unmute')).visible).toBe(true);
     expect(await mute()).toBe(false);
@@ -239,7 +233,7 @@ describe.concurrent('sound switch', () => {
   it('a display after a toggle applies the kept flag', async () => {
     const { context, page } = await open({});
     await tapObject(page, 'unmute');
-    await frames(page);
+    await framesPass(page);
     await startStage(page, 'Setting');
     await startStage(page, 'Instruc');
     expect((await objectCentre(page, 'mute')).visible).toBe(true);
@@ -268,10 +262,10 @@ describe.concurrent('online part', () => {
     expect(texts).toContain('Coin : 250 ');
     expect(texts[4]).toBe('100');
     await tapObject(page, 'right-arrow', 1);
-    await frames(page);
+    await framesPass(page);
     expect((await menuTexts(page))[4]).toBe('200');
     await tapObject(page, 'right-arrow', 1); // 300 would pass the coin
-    await frames(page);
+    await framesPass(page);
     expect((await sharedState(page)).onlineBetting).toBe(200);
     expect((await storedEntries(page))['orvane-betting']).toBe(undefined); // never stored
 

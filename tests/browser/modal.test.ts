@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { canvasToPage, launchBrowser, openGame, sharedState, waitForStage } from './harness.ts';
+import { framesPass } from './probe.ts';
 
 // Menu buttons, at their centres in canvas units.
 const GUIDE = { x: 350, y: 1060 };
@@ -66,9 +67,7 @@ async function touchCanvas(place: { x: number; y: number }): Promise<void> {
 
 /** Lets every event of a tap run and the game draw a frame or two. */
 async function settle(): Promise<void> {
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
+  await framesPass(page);
   await page.waitForTimeout(50);
 }
 

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ASSETS, KEY } from '../../game/assets.ts';
 import { dateText } from '../../game/profile.ts';
@@ -12,6 +12,7 @@ import {
   storedEntries,
   tapObject,
 } from './harness.ts';
+import { framesPass } from './probe.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,12 +25,6 @@ afterAll(async () => {
 const NOW = new Date(2027, 0, 1, 12, 0, 0);
 const TODAY = JSON.stringify(dateText(NOW));
 const YESTERDAY = JSON.stringify(dateText(new Date(2026, 11, 31, 12, 0, 0)));
-
-const frames = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
 
 describe.concurrent('loading', () => {
   it('shows the bar on black, growing with the load, and loads every asset', async () => {
@@ -166,13 +161,13 @@ describe.concurrent('one pointer', () => {
     await touch('touchStart', [one, two]);
     await touch('touchEnd', [one]);
     await touch('touchEnd', []);
-    await frames(page);
+    await framesPass(page);
     expect((await sharedState(page)).betting).toBe(100);
 
     // The same touch alone raises the bet.
     await touch('touchStart', [{ ...two, id: 3 }]);
     await touch('touchEnd', []);
-    await frames(page);
+    await framesPass(page);
     expect((await sharedState(page)).betting).toBe(200);
     expect(errors).toEqual([]);
     await context.close();
@@ -210,7 +205,7 @@ describe.concurrent('hostile stored values', () => {
         soundMuted: false,
       });
       await tapObject(page, 'right-arrow');
-      await frames(page);
+      await framesPass(page);
       const stored = await storedEntries(page);
       expect(stored['orvane-betting']).toBe('200');
       expect(stored['orvane-currentDate']).toMatch(/^"\w{3} \w{3} \d{2} \d{4}"$/);
@@ -254,7 +249,7 @@ describe.concurrent('hostile stored values', () => {
     expect(await menuTexts(page)).toContain('EXP : 10000 ');
     await tapObject(page, 'right-arrow');
     await tapObject(page, 'unmute');
-    await frames(page);
+    await framesPass(page);
     expect(await sharedState(page)).toMatchObject({ betting: 200, soundMuted: true });
     expect(
       logs.filter((l) => l.startsWith('warning:') && l.includes('Storage unavailable')),
