@@ -8,14 +8,13 @@ import {
   framesPass,
   heapAfterGc,
   probeLive,
-  steadyPart,
   type LiveCounts,
 } from '../../tests/browser/probe.ts';
 
 /** Longer than the card-slide sound, so no play is still going when the sounds are counted. */
 const SOUND_SETTLE_MS = 600;
 
-export const median = (xs: number[]): number => percentile(xs, 50);
+const median = (xs: number[]): number => percentile(xs, 50);
 
 /** The p-th percentile (nearest rank) of `xs`. */
 export function percentile(xs: number[], p: number): number {
@@ -461,8 +460,6 @@ export async function measureManyDeals(
     await context.close();
   }
 }
-
-export { steadyPart };
 
 /** Bytes a first start of `url` downloads (response bodies, as sent), and how many requests. */
 export async function measureDownload(
