@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { getHandFields, userInfoFields, type FormFields } from '../../game/client.ts';
 import { startServer } from '../../server/server.ts';
 import { percentile } from './browser.ts';
 
@@ -29,12 +30,19 @@ interface WorkerResult {
   deals: number;
 }
 
+/** A form as the game posts it: its fields URL-encoded in order. */
+function formBody(fields: FormFields): string {
+  const form = new URLSearchParams();
+  for (const [name, value] of fields) form.append(name, value);
+  return form.toString();
+}
+
 // The client side runs in worker threads (plain JS, so no loader is needed there), so
 // the server's thread does only the server's work.
 const CLIENT_CODE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
-const { port, path, devices, seconds, bet } = workerData;
+const { port, path, devices, seconds } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: devices.length });
 const latencies = [];
 const sums = {};
@@ -50,16 +58,8 @@ function post(body) {
     req.end(body);
   });
 }
-function form(uuid, method) {
-  const p = new URLSearchParams();
-  p.append('option', 'com_ajax'); p.append('module', 'custom'); p.append('uuid', uuid);
-  if (method === 'getHand') p.append('betting', String(bet));
-  p.append('method', method); p.append('format', 'json');
-  return p.toString();
-}
-async function client(uuid, end) {
+async function client({ uuid, body }, end) {
   sums[uuid] = 0;
-  const body = form(uuid, 'getHand');
   while (Date.now() < end) {
     const t = performance.now();
     try {
@@ -99,10 +99,12 @@ export async function measureServer(
   try {
     const devices = Array.from({ length: clients }, (_, i) => `bench-device-${i}`);
     const workers = Array.from({ length: workerCount }, (_, w) => {
-      const mine = devices.filter((_, i) => i % workerCount === w);
+      const mine = devices
+        .filter((_, i) => i % workerCount === w)
+        .map((uuid) => ({ uuid, body: formBody(getHandFields(uuid, bet)) }));
       return new Worker(CLIENT_CODE, {
         eval: true,
-        workerData: { port: server.port, path, devices: mine, seconds, bet },
+        workerData: { port: server.port, path, devices: mine, seconds },
       });
     });
     const results = workers.map(
@@ -127,17 +129,10 @@ export async function measureServer(
     // The balance check: getUserInfo for every device after the run.
     let balanceOk = true;
     for (const uuid of devices) {
-      const body = new URLSearchParams([
-        ['option', 'com_ajax'],
-        ['module', 'custom'],
-        ['uuid', uuid],
-        ['method', 'getUserInfo'],
-        ['format', 'json'],
-      ]).toString();
       const res = await fetch(server.url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body,
+        body: formBody(userInfoFields(uuid)),
       });
       const answer = (await res.json()) as { data: { coin: number } };
       if (answer.data.coin - startingCoin !== (sums[uuid] ?? 0)) balanceOk = false;
