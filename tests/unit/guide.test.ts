@@ -25,7 +25,7 @@ const SUIT_OF_SIGN: Record<string, string> = {
   '♣': 'clubs',
 };
 
-/** The visible text of a piece of markup, blanks collapsed. */
+/** The visible text of some markup, blanks collapsed. */
 function textOf(html: string): string {
   return html
     .replace(/<[^>]*>/g, '')
