@@ -11,7 +11,7 @@ export type Picture = CanvasImageSource & { width: number; height: number };
 export interface WarmupOptions {
   /** The scales at which the pictures will be drawn. */
   scales: readonly number[];
-  /** Waits between two pictures, so each piece of work fits between frames. */
+  /** Waits between two pictures, so the work for each fits between frames. */
   schedule?: (next: () => void) => void;
   /** Waits before the first picture, so the menu is drawn and taking touches first. */
   firstSlot?: (next: () => void) => void;
