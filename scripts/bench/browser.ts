@@ -70,16 +70,21 @@ async function preparePage(page: Page, storage: Record<string, string> = {}): Pr
   await page.addInitScript(installReadyProbe);
 }
 
+/** Waits until the ready probe has noted the first frame that takes touches. */
+async function waitForReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as { __readyAt?: number }).__readyAt !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
+}
+
 async function timeOneStart(browser: Browser, url: string): Promise<number> {
   const { context, page, errors } = await newPhonePage(browser);
   try {
     await preparePage(page);
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as { __readyAt?: number }).__readyAt !== undefined,
-      undefined,
-      { timeout: 60_000 },
-    );
+    await waitForReady(page);
     if (errors.length) throw new Error(`page errors at start: ${errors.join('; ')}`);
     return await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
   } finally {
@@ -223,11 +228,7 @@ async function openMenu(browser: Browser, url: string, coin: number) {
   const opened = await newPhonePage(browser);
   await preparePage(opened.page, { 'orvane-coin': JSON.stringify(coin) });
   await opened.page.goto(url);
-  await opened.page.waitForFunction(
-    () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
-    undefined,
-    { timeout: 60_000 },
-  );
+  await waitForReady(opened.page);
   return opened;
 }
 
