@@ -2,6 +2,8 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { CANVAS } from '../../game/layout.ts';
+import type { TestOverrides } from '../../game/platform/index.ts';
 import { framesPass } from './probe.ts';
 
 /** Finds Chromium: $CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
@@ -77,19 +79,6 @@ export async function seedRandom(page: Page, seed: number): Promise<void> {
   }, seed);
 }
 
-/**
- * What a test may force on the test build before the page loads (`window.__orvaneTest`):
- * - `connectionType`: what the bridge reports ('none', 'wifi', 'unknown', or any value);
- * - `deviceId`: the device identifier shown after "UUID : " and sent to the game server;
- * - `urlPush`: the game server's endpoint.
- * For another day, fix the page's clock instead (`page.clock.setFixedTime`).
- */
-export interface OrvaneTestOverrides {
-  connectionType?: string;
-  deviceId?: string;
-  urlPush?: string;
-}
-
 export interface OpenGameOptions {
   /** Seeds Math.random (see seedRandom). */
   seed?: number;
@@ -98,8 +87,11 @@ export interface OpenGameOptions {
    * game stored), e.g. { 'orvane-coin': '500', 'orvane-sound': 'true' }.
    */
   storage?: Record<string, string>;
-  /** Overrides for the test build; `connectionType` defaults to 'none' (no request leaves). */
-  test?: OrvaneTestOverrides;
+  /**
+   * Overrides for the test build (`window.__orvaneTest`); `connectionType` defaults to
+   * 'none' (no request leaves). For another day, fix the page's clock (`fixedTime`).
+   */
+  test?: TestOverrides;
   /** A fixed local clock for the page (ms since the epoch or a Date). */
   fixedTime?: number | Date;
   width?: number;
@@ -144,7 +136,7 @@ export async function openGame(
   if (options.beforeLoad) await options.beforeLoad(page);
   if (options.seed !== undefined) await seedRandom(page, options.seed);
   if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
-  const test: OrvaneTestOverrides = { connectionType: 'none', ...options.test };
+  const test: TestOverrides = { connectionType: 'none', ...options.test };
   await page.addInitScript(
     ({ storage, test }) => {
       (window as unknown as { __orvaneTest: unknown }).__orvaneTest = test;
@@ -176,7 +168,7 @@ export async function waitForStage(page: Page, name: string, timeout = 30_000): 
   );
 }
 
-/** Converts a place in canvas units (1080 × 1920) to page coordinates. */
+/** Converts a place in canvas units (`CANVAS`, 1080 × 1920) to page coordinates. */
 export async function canvasToPage(
   page: Page,
   x: number,
@@ -184,7 +176,7 @@ export async function canvasToPage(
 ): Promise<{ x: number; y: number }> {
   const box = await page.locator('canvas').boundingBox();
   if (!box) throw new Error('no canvas on the page');
-  return { x: box.x + (x * box.width) / 1080, y: box.y + (y * box.height) / 1920 };
+  return { x: box.x + (x * box.width) / CANVAS.width, y: box.y + (y * box.height) / CANVAS.height };
 }
 
 /** Clicks (with the mouse) at a place given in canvas units. */

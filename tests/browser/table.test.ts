@@ -6,6 +6,7 @@ import type { OnlineRound } from '../../game/state.ts';
 import { seededRandom as seeded } from '../../scripts/seeded-random.ts';
 import { TABLE, gridPlace, revealPlaces } from '../../game/table-rules.ts';
 import {
+  canvasToPage,
   launchBrowser,
   openGame,
   sharedState,
@@ -585,10 +586,6 @@ describe('tap storms', () => {
     expect(view.prompt).toBe(false);
 
     // Storm after the pick: cards, the two played places and open, fired without waiting.
-    const at = async (p: { x: number; y: number }) => {
-      const box = await page.locator('canvas').boundingBox();
-      return { x: box!.x + (p.x * box!.width) / 1080, y: box!.y + (p.y * box!.height) / 1920 };
-    };
     const targets = [
       cardCentre(2),
       cardCentre(7),
@@ -600,7 +597,7 @@ describe('tap storms', () => {
       cardCentre(11),
       OPEN_ABOVE_END_BUTTONS,
     ];
-    const points = await Promise.all(targets.map(at));
+    const points = await Promise.all(targets.map((p) => canvasToPage(page, p.x, p.y)));
     for (let round = 0; round < 3; round++) {
       for (const p of points) {
         await page.mouse.move(p.x, p.y);
