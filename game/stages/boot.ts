@@ -20,6 +20,6 @@ export class BootStage extends Stage {
     this.scale.scaleMode = Phaser.Scale.FIT;
     this.scale.autoCenter = Phaser.Scale.CENTER_BOTH;
     this.scale.refresh();
-    this.shared.game?.startStage('Preloader', { atOnce: true });
+    this.startStage('Preloader', { atOnce: true });
   }
 }

@@ -159,7 +159,7 @@ export class MenuStage extends Stage {
       this.ctx.services.dialog.alert(OUT_OF_MONEY);
       return;
     }
-    this.shared.game?.startStage('Game');
+    this.startStage('Game');
   }
 
   /** Only the visible one of the two switch buttons takes touches. */

@@ -47,6 +47,6 @@ export class PreloaderStage extends Stage {
       const cards = CARD_KEYS.map((key) => this.textures.get(key).getSourceImage() as Picture);
       warmScaledPictures(cards, { scales: [TABLE.large.scale, TABLE.small.scale] });
     }
-    this.shared.game?.startStage('Instruc', { atOnce: true });
+    this.startStage('Instruc', { atOnce: true });
   }
 }

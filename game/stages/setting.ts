@@ -18,6 +18,6 @@ export class SettingStage extends Stage {
   }
 
   back(): void {
-    this.shared.game?.startStage('Instruc');
+    this.startStage('Instruc');
   }
 }

@@ -25,6 +25,11 @@ export abstract class Stage extends Phaser.Scene {
     return this.ctx.state;
   }
 
+  /** Starts a stage (this one again included) through the game's handle. */
+  protected startStage(name: StageName, options?: { atOnce?: boolean }): void {
+    this.shared.game?.startStage(name, options);
+  }
+
   /** A text in the game's one style: Arial bold, white fill and stroke, lines centred. */
   protected addText(
     x: number,

@@ -4,7 +4,7 @@ import { KEY } from '../assets.ts';
 import { startPlayOnline } from '../client.ts';
 import type { GameContext } from '../context.ts';
 import { PROFILE_KEYS } from '../profile.ts';
-import type { OnlineRound, StageName } from '../state.ts';
+import type { OnlineRound } from '../state.ts';
 import {
   TABLE,
   getRandomInt as drawWholeNumber,
@@ -298,11 +298,5 @@ export class TableStage extends Stage {
   /** Online continue: asks the game server for the next deal (when connected). */
   _onlineContinue(_button?: Button): void {
     startPlayOnline(this.ctx);
-  }
-
-  private startStage(name: StageName): void {
-    const game = this.shared.game;
-    if (game) game.startStage(name);
-    else this.scene.start(name);
   }
 }
