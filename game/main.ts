@@ -1,7 +1,8 @@
 // The app's entry. Its one action: wait for the device to be ready, then start up.
 import Phaser from 'phaser';
+import type { GameContext } from './context.ts';
 import { createPhaserGame, type PhaserGameHost } from './phaser-game.ts';
-import { createServices, type TestOverrides } from './platform/index.ts';
+import { createServices, type CreatedServices, type TestOverrides } from './platform/index.ts';
 import { readSettings } from './settings.ts';
 import { onDeviceReady } from './startup.ts';
 
@@ -9,13 +10,23 @@ import { onDeviceReady } from './startup.ts';
  * The test build's hooks (only when VITE_TEST_HOOKS is "1"; the production build drops
  * them). Before load, a test may set `window.__orvaneTest` (see `TestOverrides`:
  * `connectionType`, `deviceId`, `urlPush`). After start-up, `window.__orvane` holds
- * `{ ctx, game, adCalls, stage() }`: the context, the Phaser.Game, the recorded ad calls
- * and the key of the running stage.
+ * these.
  */
+export interface TestHooks {
+  /** The game context: shared state, services and settings. */
+  ctx: GameContext;
+  /** The framework's game. */
+  game: Phaser.Game;
+  /** The recorded advertising calls (none in the phone wrapper). */
+  adCalls: CreatedServices['adCalls'];
+  /** The key of the running stage. */
+  stage(): string | undefined;
+}
+
 declare global {
   interface Window {
     __orvaneTest?: TestOverrides;
-    __orvane?: unknown;
+    __orvane?: TestHooks;
   }
 }
 
@@ -33,14 +44,15 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
       document,
       createGame: (c) => (host = createPhaserGame(c)),
     });
-    const game = host?.game;
+    if (!host) return;
+    const { game } = host;
     window.__orvane = {
       ctx,
       game,
       adCalls: services.adCalls,
       // The stage started last that has not ended: loading, creating or running.
       stage: () =>
-        game?.scene
+        game.scene
           .getScenes(false)
           .find((s) => s.sys.settings.status >= START && s.sys.settings.status <= RUNNING)?.sys
           .settings.key,
