@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest';
 import { CANVAS } from '../../game/layout.ts';
 import type { TestOverrides } from '../../game/platform/index.ts';
+import type { StageName } from '../../game/state.ts';
 import { framesPass } from './probe.ts';
 
 /** Finds Chromium: $CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
@@ -117,9 +118,8 @@ export interface OpenedGame {
 
 /**
  * Opens the test build in a phone-shaped page and waits for the menu ("Instruc").
- * `window.__orvane` then holds `{ ctx, game, adCalls, stage() }`: the game context
- * (shared state, services, settings), the Phaser.Game, the recorded advertising calls
- * and the key of the running stage.
+ * `window.__orvane` then holds the test hooks (`TestHooks` of game/main.ts): the game
+ * context, the Phaser.Game, the recorded advertising calls and the running stage's key.
  */
 export async function openGame(
   browser: Browser,
@@ -139,7 +139,7 @@ export async function openGame(
   const test: TestOverrides = { connectionType: 'none', ...options.test };
   await page.addInitScript(
     ({ storage, test }) => {
-      (window as unknown as { __orvaneTest: unknown }).__orvaneTest = test;
+      window.__orvaneTest = test;
       const seeded = '__orvane-test-seeded';
       try {
         if (!sessionStorage.getItem(seeded)) {
@@ -160,12 +160,7 @@ export async function openGame(
 
 /** Waits until the running stage is `name`. */
 export async function waitForStage(page: Page, name: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(
-    (n) =>
-      (window as unknown as { __orvane?: { stage(): string | undefined } }).__orvane?.stage() === n,
-    name,
-    { timeout },
-  );
+  await page.waitForFunction((n) => window.__orvane?.stage() === n, name, { timeout });
 }
 
 /** Converts a place in canvas units (`CANVAS`, 1080 × 1920) to page coordinates. */
@@ -189,15 +184,9 @@ export async function tapCanvas(page: Page, x: number, y: number): Promise<void>
 export async function stageTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     type TextLike = { type: string; text?: string };
-    const hooks = (
-      window as unknown as {
-        __orvane?: {
-          game?: { scene: { getScenes(active: boolean): { children: { list: TextLike[] } }[] } };
-        };
-      }
-    ).__orvane;
-    const scene = hooks?.game?.scene.getScenes(true)[0];
-    return (scene?.children.list ?? []).filter((o) => o.type === 'Text').map((o) => String(o.text));
+    const scene = window.__orvane?.game.scene.getScenes(true)[0];
+    const list = (scene?.children.list ?? []) as unknown as TextLike[];
+    return list.filter((o) => o.type === 'Text').map((o) => String(o.text));
   });
 }
 
@@ -207,9 +196,7 @@ export const menuTexts = stageTexts;
 /** Reads the game's shared state (`ctx.state`) without its object members. */
 export async function sharedState(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {
-    const hooks = (window as unknown as { __orvane?: { ctx: { state: Record<string, unknown> } } })
-      .__orvane;
-    const state = hooks?.ctx.state ?? {};
+    const state = window.__orvane?.ctx.state ?? {};
     return Object.fromEntries(
       Object.entries(state).filter(([, v]) => v === null || typeof v !== 'object'),
     );
@@ -242,14 +229,8 @@ export async function objectCentre(
         texture?: { key: string };
         getBounds(): { centerX: number; centerY: number };
       };
-      const hooks = (
-        window as unknown as {
-          __orvane?: {
-            game?: { scene: { getScenes(active: boolean): { children: { list: Obj[] } }[] } };
-          };
-        }
-      ).__orvane;
-      const list = hooks?.game?.scene.getScenes(true)[0]?.children.list ?? [];
+      const scene = window.__orvane?.game.scene.getScenes(true)[0];
+      const list = (scene?.children.list ?? []) as unknown as Obj[];
       const matches = list.filter((o) => o.texture?.key === key);
       const obj = matches[nth];
       if (!obj) return null;
@@ -270,15 +251,8 @@ export async function tapObject(page: Page, key: string, nth = 0): Promise<void>
 }
 
 /** Starts a stage by name through the game's own handle (as a handler would). */
-export async function startStage(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => {
-    const hooks = (
-      window as unknown as {
-        __orvane?: { ctx: { state: { game: { startStage(name: string): void } } } };
-      }
-    ).__orvane;
-    hooks?.ctx.state.game.startStage(n);
-  }, name);
+export async function startStage(page: Page, name: StageName): Promise<void> {
+  await page.evaluate((n) => window.__orvane?.ctx.state.game?.startStage(n), name);
   // The start is queued for the game's next step; let a few frames pass.
   await framesPass(page, 3);
   await waitForStage(page, name);

@@ -61,9 +61,7 @@ describe.concurrent('first start', () => {
     const stored = await storedEntries(page);
     expect(stored['orvane-currentDate']).toMatch(/^"[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4}"$/);
     expect(stored['orvane-coin']).toBeUndefined();
-    const ads = await page.evaluate(
-      () => (window as unknown as { __orvane: { adCalls: unknown } }).__orvane.adCalls,
-    );
+    const ads = await page.evaluate(() => window.__orvane?.adCalls);
     expect(ads).toEqual([
       {
         call: 'setOptions',
@@ -111,16 +109,10 @@ describe.concurrent('screen', () => {
     expect(box!.y).toBeCloseTo(0, 0);
     const resolutions = await page.evaluate(() => {
       type T = { type: string; style: { resolution: number } };
-      const g = (
-        window as unknown as {
-          __orvane: { game: { scene: { getScenes(a: boolean): { children: { list: T[] } }[] } } };
-        }
-      ).__orvane.game;
+      const list = window.__orvane!.game.scene.getScenes(true)[0]?.children.list ?? [];
       return [
         ...new Set(
-          (g.scene.getScenes(true)[0]?.children.list ?? [])
-            .filter((o) => o.type === 'Text')
-            .map((o) => o.style.resolution),
+          (list as unknown as T[]).filter((o) => o.type === 'Text').map((o) => o.style.resolution),
         ),
       ];
     });
@@ -181,11 +173,7 @@ describe.concurrent('play', () => {
     await framesPass(page);
     await framesPass(page);
     expect(alerts).toEqual([' Out of Money.\n You have to wait to new day']);
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as { __orvane: { stage(): string } }).__orvane.stage(),
-      ),
-    ).toBe('Instruc');
+    expect(await page.evaluate(() => window.__orvane!.stage())).toBe('Instruc');
     await context.close();
   });
 
@@ -200,12 +188,7 @@ describe.concurrent('play', () => {
 describe.concurrent('sound switch', () => {
   it('mutes, stores the flag and keeps it across a reload', async () => {
     const { context, page, errors } = await open({});
-    const mute = () =>
-      page.evaluate(() => {
-        const o = (window as unknown as { __orvane: { game: { sound: { mute: boolean } } } })
-          .__orvane;
-        return o.game.sound.mute;
-      });
+    const mute = () => page.evaluate(() => window.__orvane!.game.sound.mute);
     expect((await objectCentre(page, 'unmute')).visible).toBe(true);
     expect((await objectCentre(page, 'mute')).visible).toBe(false);
     await tapObject(page, 'unmute');
@@ -247,9 +230,7 @@ describe.concurrent('online part', () => {
     const set = (coin: number, status: number) =>
       page.evaluate(
         ([c, s]) => {
-          const st = (
-            window as unknown as { __orvane: { ctx: { state: { COIN: number; _status: number } } } }
-          ).__orvane.ctx.state;
+          const st = window.__orvane!.ctx.state;
           st.COIN = c as number;
           st._status = s as number;
         },

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gridPlace, TABLE } from '../../game/table-rules.ts';
 import { MENU } from '../../game/layout.ts';
+import type { TableStage } from '../../game/stages/table.ts';
 import { readWholeNumber } from '../../game/numbers.ts';
 import { startServer, type RunningServer } from '../../server/server.ts';
 import {
@@ -80,44 +81,22 @@ async function state(page: Page) {
 
 /** Waits for the user-info answer, then shows the menu again if it came after the first display. */
 async function menuWithOnlinePart(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const s = (window as unknown as { __orvane: { ctx: { state: { COIN: number } } } }).__orvane.ctx
-      .state;
-    return s.COIN !== 0;
-  });
+  await page.waitForFunction(() => window.__orvane!.ctx.state.COIN !== 0);
   if (!(await stageTexts(page)).some((t) => t.startsWith('Coin : '))) {
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          __orvane: { ctx: { state: { game: { startStage(n: string): void } } } };
-        }
-      ).__orvane.ctx.state.game.startStage('Instruc'),
-    );
+    await page.evaluate(() => window.__orvane!.ctx.state.game!.startStage('Instruc'));
     await waitForStage(page, 'Instruc');
   }
 }
 
 /** The shared state's current online deal (or false), as plain data. */
 async function onlineHands(page: Page): Promise<unknown> {
-  return page.evaluate(() =>
-    JSON.parse(
-      JSON.stringify(
-        (window as unknown as { __orvane: { ctx: { state: { onlineHands: unknown } } } }).__orvane
-          .ctx.state.onlineHands,
-      ),
-    ),
-  );
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.__orvane!.ctx.state.onlineHands)));
 }
 
 async function waitForDealt(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const scene = (
-      window as unknown as {
-        __orvane: { game: { scene: { getScene(k: string): { afterAnimation: boolean } } } };
-      }
-    ).__orvane.game.scene.getScene('Game');
-    return scene.afterAnimation;
-  });
+  await page.waitForFunction(
+    () => window.__orvane!.game.scene.getScene<TableStage>('Game').afterAnimation,
+  );
 }
 
 function serverCoin(uuid: string): number | undefined {
@@ -171,11 +150,7 @@ describe('online play with the local game server', () => {
 
     // Continue asks for the next deal with the same bet; cancel then goes back to the menu.
     await tapCanvas(page, CONTINUE.x, CONTINUE.y);
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __orvane: { ctx: { state: { onlineHands: unknown } } } }).__orvane
-          .ctx.state.onlineHands !== false,
-    );
+    await page.waitForFunction(() => window.__orvane!.ctx.state.onlineHands !== false);
     expect(requests).toHaveLength(3);
     expect(requests[2]).toBe(requests[1]);
     const second = (await onlineHands(page)) as { resultMoney: unknown };
@@ -202,9 +177,7 @@ describe('online play with the local game server', () => {
     const before = await stageTexts(page);
     // The balance on the server is lower than the bet (as after a deal on another phone).
     await page.evaluate(() => {
-      (
-        window as unknown as { __orvane: { ctx: { state: { onlineBetting: number } } } }
-      ).__orvane.ctx.state.onlineBetting = 5000;
+      window.__orvane!.ctx.state.onlineBetting = 5000;
     });
     await tapCanvas(page, ONLINE_PLAY.x, ONLINE_PLAY.y);
     await expect.poll(() => dialogs.length).toBe(1);

@@ -4,6 +4,7 @@
 // come back to the same count at every end screen.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TableStage } from '../../game/stages/table.ts';
 import {
   launchBrowser,
   openGame,
@@ -30,24 +31,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type TableLike = {
-  sys: { isActive(): boolean };
-  time: { timeScale: number };
-  tweens: { timeScale: number; getTweens(): unknown[] };
-  afterAnimation: boolean;
-  cards: unknown[];
-  openButton: unknown;
-  messageText: unknown;
-  amountText: { text: string } | null;
-};
-type Hooks = { stage(): string | undefined; game: { scene: { getScene(k: string): TableLike } } };
-
 /** Waits for a fresh table and speeds its clocks up. */
 async function newTable(page: Page): Promise<void> {
   await waitForStage(page, 'Game');
   await page.waitForFunction(
     (rate) => {
-      const t = (window as unknown as { __orvane: Hooks }).__orvane.game.scene.getScene('Game');
+      const t = window.__orvane!.game.scene.getScene<TableStage>('Game');
       const fresh = t.sys.isActive() && t.messageText === null && t.cards.length === 12;
       if (fresh) {
         t.time.timeScale = rate;
@@ -65,7 +54,7 @@ async function tableAt(page: Page, step: 'picking' | 'open' | 'end', deal: numbe
   await page
     .waitForFunction(
       (step) => {
-        const t = (window as unknown as { __orvane: Hooks }).__orvane.game.scene.getScene('Game');
+        const t = window.__orvane!.game.scene.getScene<TableStage>('Game');
         const still = t.tweens.getTweens().length === 0;
         if (step === 'picking') return t.afterAnimation && still;
         if (step === 'open') return t.openButton !== null;
@@ -76,7 +65,7 @@ async function tableAt(page: Page, step: 'picking' | 'open' | 'end', deal: numbe
     )
     .catch(async (err: unknown) => {
       const seen = await page.evaluate(() => {
-        const t = (window as unknown as { __orvane: Hooks }).__orvane.game.scene.getScene('Game');
+        const t = window.__orvane!.game.scene.getScene<TableStage>('Game');
         return JSON.stringify({
           afterAnimation: t.afterAnimation,
           open: t.openButton !== null,

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ASSETS, KEY } from '../../game/assets.ts';
 import { dateText } from '../../game/profile.ts';
+import type { PreloaderStage } from '../../game/stages/preloader.ts';
 import {
   canvasToPage,
   launchBrowser,
@@ -45,21 +46,10 @@ describe.concurrent('loading', () => {
           (window as unknown as { __barSeen: typeof seen }).__barSeen = seen;
           const watch = () => {
             type Bar = { width: number; _crop: { width: number } };
-            const hooks = (
-              window as unknown as {
-                __orvane?: {
-                  game?: { scene: { getScene(k: string): { preloadBar?: Bar } | null } };
-                };
-              }
-            ).__orvane;
-            const bar = hooks?.game?.scene.getScene('Preloader')?.preloadBar;
+            const preloader = window.__orvane?.game.scene.getScene<PreloaderStage>('Preloader');
+            const bar = preloader?.preloadBar as Bar | undefined;
             if (bar) seen.push([bar._crop.width, bar.width]);
-            const cameras = (
-              hooks?.game?.scene.getScene('Preloader') as {
-                cameras?: { main?: { backgroundColor: { rgba: string } } };
-              } | null
-            )?.cameras;
-            const bg = cameras?.main?.backgroundColor.rgba;
+            const bg = preloader?.cameras?.main?.backgroundColor.rgba;
             if (bar && bg) backgrounds.add(bg);
             requestAnimationFrame(watch);
           };
@@ -81,20 +71,11 @@ describe.concurrent('loading', () => {
 
     const loaded = await page.evaluate(
       ({ keys }) => {
-        type G = {
-          textures: { exists(k: string): boolean };
-          cache: { audio: { exists(k: string): boolean } };
-          scene: {
-            getScene(k: string): {
-              preloadBar: { x: number; y: number; originX: number; originY: number };
-            };
-          };
-        };
-        const game = (window as unknown as { __orvane: { game: G } }).__orvane.game;
-        const pre = game.scene.getScene('Preloader');
+        const game = window.__orvane!.game;
+        const bar = game.scene.getScene<PreloaderStage>('Preloader').preloadBar!;
         return {
           missing: keys.filter((k) => !game.textures.exists(k) && !game.cache.audio.exists(k)),
-          bar: [pre.preloadBar.x, pre.preloadBar.y, pre.preloadBar.originX, pre.preloadBar.originY],
+          bar: [bar.x, bar.y, bar.originX, bar.originY],
           background: [
             ...(window as unknown as { __barBackgrounds: Set<string> }).__barBackgrounds,
           ],

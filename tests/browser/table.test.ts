@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calculateReward, getShuffeHand, levelValue, type GradedHand } from '../../rules/index.ts';
+import type { TableStage } from '../../game/stages/table.ts';
 import type { OnlineRound } from '../../game/state.ts';
 import { seededRandom as seeded } from '../../scripts/seeded-random.ts';
 import { TABLE, gridPlace, revealPlaces } from '../../game/table-rules.ts';
@@ -61,21 +62,7 @@ async function tableView(page: Page): Promise<TableView> {
       scaleY: number;
       text?: string;
     };
-    type Scene = {
-      hands: GradedHand[];
-      currentHandNumber: number;
-      randomMonsterHand: number;
-      userHandNumber: number;
-      afterAnimation: boolean;
-      pickhandText: unknown;
-      yourhand: GradedHand | undefined;
-      masterhand: GradedHand | undefined;
-      children: { list: Obj[] };
-    };
-    const hooks = (
-      window as unknown as { __orvane: { game: { scene: { getScene(k: string): Scene } } } }
-    ).__orvane;
-    const scene = hooks.game.scene.getScene('Game');
+    const scene = window.__orvane!.game.scene.getScene<TableStage>('Game');
     return {
       hands: JSON.parse(JSON.stringify(scene.hands)) as GradedHand[],
       currentHandNumber: scene.currentHandNumber,
@@ -85,7 +72,7 @@ async function tableView(page: Page): Promise<TableView> {
       prompt: scene.pickhandText !== null,
       yourhand: scene.yourhand,
       masterhand: scene.masterhand,
-      objects: scene.children.list.map((o) => ({
+      objects: (scene.children.list as unknown as Obj[]).map((o) => ({
         type: o.type,
         key: o.type === 'Image' ? o.texture?.key : undefined,
         x: o.x,
@@ -101,16 +88,7 @@ async function tableView(page: Page): Promise<TableView> {
 /** Waits until every card has reached its grid place and picking is open. */
 async function waitForDealt(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    type Card = { x: number; y: number };
-    const scene = (
-      window as unknown as {
-        __orvane: {
-          game: {
-            scene: { getScene(k: string): { afterAnimation: boolean; cards: Card[] } };
-          };
-        };
-      }
-    ).__orvane.game.scene.getScene('Game');
+    const scene = window.__orvane!.game.scene.getScene<TableStage>('Game');
     const last = scene.cards[11];
     return scene.afterAnimation && last !== undefined && last.x === 890 && last.y === 1040;
   });
@@ -118,26 +96,15 @@ async function waitForDealt(page: Page): Promise<void> {
 
 /** Waits for every move on the table to end (the pick's moves take 300 ms of game time). */
 async function waitForMovesToEnd(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const hooks = (
-      window as unknown as {
-        __orvane: {
-          game: { scene: { getScene(k: string): { tweens: { getTweens(): unknown[] } } } };
-        };
-      }
-    ).__orvane;
-    return hooks.game.scene.getScene('Game').tweens.getTweens().length === 0;
-  });
+  await page.waitForFunction(
+    () => window.__orvane!.game.scene.getScene('Game').tweens.getTweens().length === 0,
+  );
 }
 
 /** Waits for a table that has just been started: running and not yet picked. */
 async function waitForNewTable(page: Page, previousHands: GradedHand[]): Promise<void> {
   await page.waitForFunction((before) => {
-    type Scene = { hands: unknown; currentHandNumber: number; sys: { isActive(): boolean } };
-    const hooks = (
-      window as unknown as { __orvane: { game: { scene: { getScene(k: string): Scene } } } }
-    ).__orvane;
-    const scene = hooks.game.scene.getScene('Game');
+    const scene = window.__orvane!.game.scene.getScene<TableStage>('Game');
     return (
       scene.sys.isActive() &&
       scene.currentHandNumber === -1 &&
@@ -199,12 +166,9 @@ function revealed(view: TableView) {
 /** Counts the card-slide plays from now on. */
 async function countSounds(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as {
-      __plays: string[];
-      __orvane: { game: { sound: { play(key: string): boolean } } };
-    };
+    const w = window as unknown as { __plays: string[] };
     w.__plays = [];
-    const manager = w.__orvane.game.sound;
+    const manager = window.__orvane!.game.sound;
     const play = manager.play.bind(manager);
     manager.play = (key: string, ...rest: unknown[]) => {
       w.__plays.push(key);
@@ -258,14 +222,7 @@ describe('offline deal', () => {
     // A move of the card still running when it is picked (as card 11's deal move can be):
     // the pick's moves take over from it.
     await page.evaluate((i) => {
-      type Scene = {
-        cards: object[];
-        tweens: { add(config: object): void };
-      };
-      const hooks = (
-        window as unknown as { __orvane: { game: { scene: { getScene(k: string): Scene } } } }
-      ).__orvane;
-      const scene = hooks.game.scene.getScene('Game');
+      const scene = window.__orvane!.game.scene.getScene<TableStage>('Game');
       scene.tweens.add({ targets: scene.cards[i], x: 1000, y: 100, scale: 0.2, duration: 20_000 });
     }, mine);
     await tapCard(page, mine);
@@ -369,13 +326,7 @@ describe('offline deal', () => {
         await waitForNewTable(page, previous);
       }
       await waitForDealt(page);
-      expect(
-        await page.evaluate(
-          () =>
-            (window as unknown as { __orvane: { game: { sound: { mute: boolean } } } }).__orvane
-              .game.sound.mute,
-        ),
-      ).toBe(true);
+      expect(await page.evaluate(() => window.__orvane!.game.sound.mute)).toBe(true);
       const view = await tableView(page);
       previous = view.hands;
       const mine = extreme(view.hands, false);
@@ -424,25 +375,11 @@ async function startOnline(
 ): Promise<void> {
   await page.evaluate(
     ({ round, coin, bet }) => {
-      const hooks = (
-        window as unknown as {
-          __orvane: {
-            ctx: {
-              state: {
-                onlineHands: unknown;
-                COIN: number;
-                onlineBetting: number;
-                game: { startStage(n: string): void };
-              };
-            };
-          };
-        }
-      ).__orvane;
-      const s = hooks.ctx.state;
+      const s = window.__orvane!.ctx.state;
       s.onlineHands = round;
       s.COIN = coin;
       s.onlineBetting = bet;
-      s.game.startStage('Game');
+      s.game!.startStage('Game');
     },
     { round, coin, bet },
   );
@@ -463,14 +400,9 @@ describe('online deal', () => {
     // The deal arrives while an offline table is still dealing: only the new deal shows.
     await tapCanvas(page, PLAY.x, PLAY.y);
     await waitForStage(page, 'Game');
-    await page.waitForFunction(() => {
-      const hooks = (
-        window as unknown as {
-          __orvane: { game: { scene: { getScene(k: string): { cards: { x: number }[] } } } };
-        }
-      ).__orvane;
-      return hooks.game.scene.getScene('Game').cards[2]?.x === 610;
-    });
+    await page.waitForFunction(
+      () => window.__orvane!.game.scene.getScene<TableStage>('Game').cards[2]?.x === 610,
+    );
     const offline = (await tableView(page)).hands;
     await startOnline(page, round, 1000, 250);
     await waitForNewTable(page, offline);
