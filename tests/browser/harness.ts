@@ -190,9 +190,6 @@ export async function stageTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** The menu's texts (the running stage's texts while the menu is shown). */
-export const menuTexts = stageTexts;
-
 /** Reads the game's shared state (`ctx.state`) without its object members. */
 export async function sharedState(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {

@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dateText } from '../../game/profile.ts';
 import {
   launchBrowser,
-  menuTexts,
   objectCentre,
   openGame,
   sharedState,
@@ -44,7 +43,7 @@ describe.concurrent('first start', () => {
     const { context, page, errors } = await openGame(browser, {
       test: { deviceId: 'test-device-1' },
     });
-    expect(await menuTexts(page)).toEqual([
+    expect(await stageTexts(page)).toEqual([
       'Orvane Game',
       '100',
       'EXP : 10000 ',
@@ -127,7 +126,7 @@ describe.concurrent('screen', () => {
 describe.concurrent('offline bet', () => {
   it('lowers a bet above the balance and stores it', async () => {
     const { context, page } = await open({ 'orvane-coin': '300', 'orvane-betting': '500' });
-    expect(await menuTexts(page)).toContain('300');
+    expect(await stageTexts(page)).toContain('300');
     expect((await storedEntries(page))['orvane-betting']).toBe('300');
     await context.close();
   });
@@ -137,14 +136,14 @@ describe.concurrent('offline bet', () => {
     expect((await storedEntries(page))['orvane-betting']).toBe('400');
     await tapObject(page, 'right-arrow');
     await framesPass(page);
-    expect((await menuTexts(page))[1]).toBe('500');
+    expect((await stageTexts(page))[1]).toBe('500');
     expect((await storedEntries(page))['orvane-betting']).toBe('500');
     await tapObject(page, 'right-arrow'); // refused at the balance
     await framesPass(page);
     expect((await sharedState(page)).betting).toBe(500);
     for (let i = 0; i < 5; i++) await tapObject(page, 'left-arrow');
     await framesPass(page);
-    expect((await menuTexts(page))[1]).toBe('100'); // stops at 100
+    expect((await stageTexts(page))[1]).toBe('100'); // stops at 100
     expect((await storedEntries(page))['orvane-betting']).toBe('100');
     expect(errors).toEqual([]);
     await context.close();
@@ -152,10 +151,10 @@ describe.concurrent('offline bet', () => {
 
   it('a negative bet shows as 0, then as itself once an arrow moves it', async () => {
     const { context, page } = await open({ 'orvane-coin': '10000', 'orvane-betting': '-300' });
-    expect((await menuTexts(page))[1]).toBe('0');
+    expect((await stageTexts(page))[1]).toBe('0');
     await tapObject(page, 'right-arrow');
     await framesPass(page);
-    expect((await menuTexts(page))[1]).toBe('-200');
+    expect((await stageTexts(page))[1]).toBe('-200');
     await context.close();
   });
 });
@@ -168,7 +167,7 @@ describe.concurrent('play', () => {
       alerts.push(dialog.message());
       void dialog.accept();
     });
-    expect((await menuTexts(page))[2]).toBe('EXP : 50 ');
+    expect((await stageTexts(page))[2]).toBe('EXP : 50 ');
     await tapObject(page, 'button_play');
     await framesPass(page);
     await framesPass(page);
@@ -237,14 +236,14 @@ describe.concurrent('online part', () => {
         [coin, status],
       );
     await set(250, 1);
-    expect(await menuTexts(page)).not.toContain('Coin : 250 '); // not redrawn yet
+    expect(await stageTexts(page)).not.toContain('Coin : 250 '); // not redrawn yet
     await startStage(page, 'Instruc');
-    const texts = await menuTexts(page);
+    const texts = await stageTexts(page);
     expect(texts).toContain('Coin : 250 ');
     expect(texts[4]).toBe('100');
     await tapObject(page, 'right-arrow', 1);
     await framesPass(page);
-    expect((await menuTexts(page))[4]).toBe('200');
+    expect((await stageTexts(page))[4]).toBe('200');
     await tapObject(page, 'right-arrow', 1); // 300 would pass the coin
     await framesPass(page);
     expect((await sharedState(page)).onlineBetting).toBe(200);
@@ -252,13 +251,13 @@ describe.concurrent('online part', () => {
 
     await set(-300, 1);
     await startStage(page, 'Instruc');
-    const negative = await menuTexts(page);
+    const negative = await stageTexts(page);
     expect(negative).toContain('Coin : 0 ');
     expect(negative[4]).toBe('-300');
 
     await set(500, 0);
     await startStage(page, 'Instruc');
-    expect((await menuTexts(page)).some((t) => t.startsWith('Coin'))).toBe(false);
+    expect((await stageTexts(page)).some((t) => t.startsWith('Coin'))).toBe(false);
     await context.close();
   });
 });

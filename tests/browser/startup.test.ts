@@ -6,10 +6,10 @@ import type { PreloaderStage } from '../../game/stages/preloader.ts';
 import {
   canvasToPage,
   launchBrowser,
-  menuTexts,
   objectCentre,
   openGame,
   sharedState,
+  stageTexts,
   storedEntries,
   tapObject,
 } from './harness.ts';
@@ -102,7 +102,7 @@ describe.concurrent('daily top-up', () => {
       fixedTime: NOW,
       storage: { 'orvane-coin': '500', 'orvane-betting': '300', 'orvane-currentDate': YESTERDAY },
     });
-    expect(await menuTexts(page)).toContain('EXP : 10000 ');
+    expect(await stageTexts(page)).toContain('EXP : 10000 ');
     const stored = await storedEntries(page);
     expect(stored['orvane-coin']).toBe('10000');
     expect(stored['orvane-betting']).toBe('300');
@@ -115,7 +115,7 @@ describe.concurrent('daily top-up', () => {
       fixedTime: NOW,
       storage: { 'orvane-coin': '0', 'orvane-betting': '100', 'orvane-currentDate': TODAY },
     });
-    const texts = await menuTexts(page);
+    const texts = await stageTexts(page);
     expect(texts[1]).toBe('0');
     expect(texts[2]).toBe('EXP : 0 ');
     const stored = await storedEntries(page);
@@ -176,7 +176,7 @@ describe.concurrent('hostile stored values', () => {
           'orvane-currentDate': date,
         },
       });
-      const texts = await menuTexts(page);
+      const texts = await stageTexts(page);
       expect(texts.join('|')).not.toMatch(/NaN|Infinity|undefined|null|e\+/);
       expect(texts[1]).toBe('100');
       expect(texts[2]).toBe('EXP : 10000 ');
@@ -227,7 +227,7 @@ describe.concurrent('hostile stored values', () => {
         await p.addInitScript(breakStorage);
       },
     });
-    expect(await menuTexts(page)).toContain('EXP : 10000 ');
+    expect(await stageTexts(page)).toContain('EXP : 10000 ');
     await tapObject(page, 'right-arrow');
     await tapObject(page, 'unmute');
     await framesPass(page);
