@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calculateReward, getShuffeHand, levelValue, type GradedHand } from '../../rules/index.ts';
+import { MENU } from '../../game/layout.ts';
 import type { TableStage } from '../../game/stages/table.ts';
 import type { OnlineRound } from '../../game/state.ts';
 import { seededRandom as seeded } from '../../scripts/seeded-random.ts';
@@ -116,7 +117,7 @@ async function waitForNewTable(page: Page, previousHands: GradedHand[]): Promise
 /** The centre of face-down card i at its grid place. */
 function cardCentre(i: number): { x: number; y: number } {
   const p = gridPlace(i);
-  return { x: p.x + (256 * 0.7) / 2, y: p.y + (296 * 0.7) / 2 };
+  return { x: p.x + (256 * TABLE.stack.scale) / 2, y: p.y + (296 * TABLE.stack.scale) / 2 };
 }
 
 async function tapCard(page: Page, i: number): Promise<void> {
@@ -124,7 +125,7 @@ async function tapCard(page: Page, i: number): Promise<void> {
   await tapCanvas(page, c.x, c.y);
 }
 
-const PLAY = { x: 150 + 180, y: 730 + 70 };
+const PLAY = { x: MENU.play.x + 180, y: MENU.play.y + 70 };
 const OPEN = { x: TABLE.openButton.x, y: TABLE.openButton.y };
 /** A point of the open button that no end-screen button covers. */
 const OPEN_ABOVE_END_BUTTONS = { x: TABLE.openButton.x, y: TABLE.openButton.y - 40 };
