@@ -19,5 +19,9 @@ export function gameConfig(): Phaser.Types.Core.GameConfig {
     // A single pointer: a touch that begins while another is held is ignored.
     input: { activePointers: 1 },
     banner: false,
+    // The deal's timings are real milliseconds. Phaser's default holds every frame to
+    // 1/60 s of game time for the first 120 frames after a start, which on a slow device
+    // (or right after loading) stretches the first deal several times over.
+    fps: { panicMax: 0 },
   };
 }
