@@ -26,7 +26,14 @@ export function findChromium(): string {
 }
 
 /** `extraArgs` go after the usual flags (the bench adds `--disable-webgl` for the Canvas renderer). */
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+/**
+ * Chromium without WebGL, so the game's AUTO renderer takes Canvas, as on a phone without
+ * WebGL. This machine has no GPU: its software WebGL draws the 1080 × 1920 canvas at 10 to
+ * 20 frames a second, which slows every deal. The menu and start-up tests keep WebGL.
+ */
+export const CANVAS_RENDERER: readonly string[] = ['--disable-webgl'];
+
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -4,7 +4,14 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { canvasToPage, launchBrowser, openGame, sharedState, waitForStage } from './harness.ts';
+import {
+  CANVAS_RENDERER,
+  canvasToPage,
+  launchBrowser,
+  openGame,
+  sharedState,
+  waitForStage,
+} from './harness.ts';
 import { framesPass } from './probe.ts';
 
 // Menu buttons, at their centres in canvas units.
@@ -17,7 +24,7 @@ let page: Page;
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchBrowser(CANVAS_RENDERER);
   // A small phone, so the guide is taller than the screen and scrolls.
   ({ page } = await openGame(browser, { width: 360, height: 640 }));
   // Touch as on a phone: the game then listens for touches too. Reload so that it

@@ -12,6 +12,7 @@ import type { TableStage } from '../../game/stages/table.ts';
 import { readWholeNumber } from '../../game/numbers.ts';
 import { startServer, type RunningServer } from '../../server/server.ts';
 import {
+  CANVAS_RENDERER,
   launchBrowser,
   openGame,
   sharedState,
@@ -28,7 +29,7 @@ let dir = '';
 let server: RunningServer;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchBrowser(CANVAS_RENDERER);
   mkdirSync(SHOTS, { recursive: true });
   dir = mkdtempSync(join(tmpdir(), 'orvane-online-'));
   server = await startServer({

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TableStage } from '../../game/stages/table.ts';
 import {
+  CANVAS_RENDERER,
   launchBrowser,
   openGame,
   stageTexts,
@@ -25,7 +26,7 @@ let browser: Browser;
 beforeAll(async () => {
   // Phaser's Canvas renderer: WebGL here is software-emulated at a handful of frames a
   // second, which would make 50 deals take minutes without testing anything more.
-  browser = await launchBrowser(['--disable-webgl']);
+  browser = await launchBrowser(CANVAS_RENDERER);
 });
 afterAll(async () => {
   await browser?.close();

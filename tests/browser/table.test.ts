@@ -8,6 +8,7 @@ import type { OnlineRound } from '../../game/state.ts';
 import { seededRandom as seeded } from '../../scripts/seeded-random.ts';
 import { TABLE, gridPlace, revealPlaces } from '../../game/table-rules.ts';
 import {
+  CANVAS_RENDERER,
   canvasToPage,
   launchBrowser,
   openGame,
@@ -22,7 +23,7 @@ const SHOTS = '/tmp/shots';
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchBrowser(CANVAS_RENDERER);
   mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => {
@@ -221,10 +222,11 @@ describe('offline deal', () => {
     const hands = view.hands;
     const mine = extreme(hands, true);
     // A move of the card still running when it is picked (as card 11's deal move can be):
-    // the pick's moves take over from it.
+    // the pick's moves take over from it. It is slow enough that the card is still under
+    // the tap however busy the machine is.
     await page.evaluate((i) => {
       const scene = window.__orvane!.game.scene.getScene<TableStage>('Game');
-      scene.tweens.add({ targets: scene.cards[i], x: 1000, y: 100, scale: 0.2, duration: 20_000 });
+      scene.tweens.add({ targets: scene.cards[i], x: 1000, y: 100, scale: 0.2, duration: 600_000 });
     }, mine);
     await tapCard(page, mine);
     view = await tableView(page);
