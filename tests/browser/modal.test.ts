@@ -220,7 +220,15 @@ describe('closing the box', () => {
     await settle();
     expect(await modal().evaluate((e) => e.scrollTop)).toBeGreaterThan(before + 100);
     expect(await isShown()).toBe(true);
-    // A tap after the drag still closes it.
+    // A tap after the drag still closes it, once the fling has come to rest (a tap while
+    // the box still scrolls counts as part of the scroll).
+    await expect
+      .poll(async () => {
+        const top = await modal().evaluate((e) => e.scrollTop);
+        await settle();
+        return (await modal().evaluate((e) => e.scrollTop)) === top;
+      })
+      .toBe(true);
     await touchTap(180, 300);
     await expect.poll(isShown).toBe(false);
   });
