@@ -33,9 +33,9 @@ declare global {
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   const { START, RUNNING } = Phaser.Scenes;
   const test = window.__orvaneTest ?? {};
-  const services = createServices(window, test);
   const settings = readSettings(import.meta.env);
   if (typeof test.urlPush === 'string') settings.urlPush = test.urlPush;
+  const services = createServices(window, settings, test);
   services.bridge.onDeviceReady(() => {
     let host: PhaserGameHost | undefined;
     const ctx = onDeviceReady({
@@ -59,8 +59,8 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
     };
   });
 } else {
-  const services = createServices(window);
   const settings = readSettings(import.meta.env);
+  const services = createServices(window, settings);
   services.bridge.onDeviceReady(() =>
     onDeviceReady({ services, settings, document, createGame: createPhaserGame }),
   );

@@ -10,7 +10,7 @@ import {
 import { createConsole, createDialog } from './dialog.ts';
 import { createHttpClient } from './http.ts';
 import { createLocalStore } from './store.ts';
-import { readSettings } from '../settings.ts';
+import type { Settings } from '../settings.ts';
 import type { Services } from './types.ts';
 
 /**
@@ -31,7 +31,11 @@ export interface CreatedServices extends Services {
   adCalls: RecordingAds['calls'] | undefined;
 }
 
-export function createServices(win: Window, overrides: TestOverrides = {}): CreatedServices {
+export function createServices(
+  win: Window,
+  settings: Pick<Settings, 'requestTimeoutMs'>,
+  overrides: TestOverrides = {},
+): CreatedServices {
   const w = win as WrapperWindow;
   const inWrapper = w.cordova !== undefined && w.cordova !== null;
   const bridge = inWrapper ? createWrapperBridge(w) : createBrowserBridge(win, overrides);
@@ -54,7 +58,7 @@ export function createServices(win: Window, overrides: TestOverrides = {}): Crea
     dialog: createDialog(win),
     console: createConsole(win),
     http: createHttpClient({
-      timeoutMs: readSettings(import.meta.env).requestTimeoutMs,
+      timeoutMs: settings.requestTimeoutMs,
       fetch: (input, init) => (win as Window & typeof globalThis).fetch(input, init),
     }),
     random: () => Math.random(),

@@ -6,6 +6,7 @@ import {
 } from '../../game/platform/bridge.ts';
 import { createServices } from '../../game/platform/index.ts';
 import { RecordingAds } from '../../game/platform/ads.ts';
+import { readSettings } from '../../game/settings.ts';
 import { FakeStorage } from './fake-storage.ts';
 
 type Listener = () => void;
@@ -111,7 +112,7 @@ describe('phone wrapper services', () => {
 
   it('createServices picks the wrapper bridge and the ad plugin when present', () => {
     const { win } = wrapper();
-    const services = createServices(win);
+    const services = createServices(win, readSettings({}));
     expect(services.bridge.deviceId()).toBe('PHONE-UUID');
     expect(services.adCalls).toBeUndefined();
     services.ads.setOptions({
@@ -130,7 +131,7 @@ describe('phone wrapper services', () => {
   });
 
   it('createServices in a plain browser records the ad calls', () => {
-    const services = createServices(fakeWindow().win);
+    const services = createServices(fakeWindow().win, readSettings({}));
     expect(services.ads).toBeInstanceOf(RecordingAds);
     services.ads.createBannerView();
     expect(services.adCalls).toEqual([{ call: 'createBannerView' }]);
