@@ -16,33 +16,22 @@ export function calculateReward(
   const opponentValue = levelValue(opponent.level);
   const p = Math.trunc(playerValue);
   const m = Math.trunc(opponentValue);
-  const k = playerValue > opponentValue ? winMultiplier(p, m) : -lossMultiplier(p, m);
+  // The loss table is the win table with the two hands' roles exchanged: a loss costs
+  // what the opponent's hand would have won against the player's.
+  const k = playerValue > opponentValue ? winMultiplier(p, m) : -winMultiplier(m, p);
   const reward = k * bet;
   return reward === 0 ? 0 : reward; // never -0
 }
 
-/** The win table, first row that holds; p and m are the player's and the opponent's class. */
-function winMultiplier(p: number, m: number): number {
-  if (p === 900 && m > 100) return 6;
-  if (p > 100 && m > 100) return 4;
-  if (p === 1 && m === 1) return 2;
-  if (p === 9 || p === 10) return p === 10 && m === 10 ? 3 : 2;
-  if (p === 100) return m === 10 ? 4 : 3;
-  if (p === 900) return 4;
-  if (p > 100) return 3;
-  if (p < 9) return 1;
-  return 0;
-}
-
-/** The loss table: the win table with the two hands' roles exchanged. */
-function lossMultiplier(p: number, m: number): number {
-  if (m === 900 && p > 100) return 6;
-  if (p > 100 && m > 100) return 4;
-  if (p === 1 && m === 1) return 2;
-  if (m === 9 || m === 10) return p === 10 && m === 10 ? 3 : 2;
-  if (m === 100) return p === 10 ? 4 : 3;
-  if (m === 900) return 4;
-  if (m > 100) return 3;
-  if (m < 9) return 1;
+/** The win table, first row that holds; w and l are the winner's and the loser's class. */
+function winMultiplier(w: number, l: number): number {
+  if (w === 900 && l > 100) return 6;
+  if (w > 100 && l > 100) return 4;
+  if (w === 1 && l === 1) return 2;
+  if (w === 9 || w === 10) return w === 10 && l === 10 ? 3 : 2;
+  if (w === 100) return l === 10 ? 4 : 3;
+  if (w === 900) return 4;
+  if (w > 100) return 3;
+  if (w < 9) return 1;
   return 0;
 }
