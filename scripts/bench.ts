@@ -142,41 +142,25 @@ function manyRows(f: ManyDeals): Row[] {
       target: 'growth < 3 MiB',
       ok: g.heapBytes < 3 * 1024 * 1024,
     },
-    {
-      section: 'deals',
-      figure: 'display objects (all stages, containers included)',
-      value: `${pair(a.live.displayObjects, b.live.displayObjects)} (${signed(g.displayObjects)})`,
-      target: 'growth 0',
-      ok: g.displayObjects <= 0,
-    },
-    {
-      section: 'deals',
-      figure: 'framework listeners (game, scale, sound, input, stages)',
-      value: `${pair(a.live.frameworkListeners, b.live.frameworkListeners)} (${signed(g.frameworkListeners)})`,
-      target: 'growth 0',
-      ok: g.frameworkListeners <= 0,
-    },
-    {
-      section: 'deals',
-      figure: 'listeners on display objects',
-      value: `${pair(a.live.objectListeners, b.live.objectListeners)} (${signed(g.objectListeners)})`,
-      target: 'growth 0',
-      ok: g.objectListeners <= 0,
-    },
-    {
-      section: 'deals',
-      figure: 'DOM listeners (window, document, body, canvas)',
-      value: `${pair(a.domListeners, b.domListeners)} (${signed(g.domListeners)})`,
-      target: 'growth 0',
-      ok: g.domListeners <= 0,
-    },
-    {
-      section: 'deals',
-      figure: 'sound instances held',
-      value: `${pair(a.live.sounds, b.live.sounds)} (${signed(g.sounds)})`,
-      target: 'growth 0',
-      ok: g.sounds <= 0,
-    },
+    ...(
+      [
+        ['display objects (all stages, containers included)', 'displayObjects'],
+        ['framework listeners (game, scale, sound, input, stages)', 'frameworkListeners'],
+        ['listeners on display objects', 'objectListeners'],
+        ['DOM listeners (window, document, body, canvas)', 'domListeners'],
+        ['sound instances held', 'sounds'],
+      ] as const
+    ).map(([figure, key]): Row => {
+      const count = (snap: typeof a) =>
+        key === 'domListeners' ? snap.domListeners : snap.live[key];
+      return {
+        section: 'deals',
+        figure,
+        value: `${pair(count(a), count(b))} (${signed(g[key])})`,
+        target: 'growth 0',
+        ok: g[key] <= 0,
+      };
+    }),
     {
       section: 'deals',
       figure: 'stored balance = start + sum of amounts shown',
