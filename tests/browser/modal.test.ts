@@ -243,6 +243,11 @@ describe('closing the box', () => {
     expect(await isShown()).toBe(true);
 
     // Pressed in place, but the page scrolled under the pointer (wheel) before release.
+    // The browser keeps the box's scroll position from an earlier opening, and a wheel
+    // at the bottom scrolls nothing: start from the top, so the wheel has room to scroll,
+    // and release only once its scroll has landed (the wheel does not wait for it).
+    await modal().evaluate((e) => (e.scrollTop = 0));
+    await expect.poll(() => modal().evaluate((e) => e.scrollTop)).toBe(0);
     await page.mouse.move(180, 300);
     await page.mouse.down();
     await page.mouse.wheel(0, 200);
