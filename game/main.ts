@@ -2,7 +2,7 @@
 import Phaser from 'phaser';
 import type { GameContext } from './context.ts';
 import { createPhaserGame, type PhaserGameHost } from './phaser-game.ts';
-import { createServices, type CreatedServices, type TestOverrides } from './platform/index.ts';
+import { whenDeviceReady, type CreatedServices, type TestOverrides } from './platform/index.ts';
 import { readSettings } from './settings.ts';
 import { onDeviceReady } from './startup.ts';
 
@@ -17,7 +17,7 @@ export interface TestHooks {
   ctx: GameContext;
   /** The framework's game. */
   game: Phaser.Game;
-  /** The recorded advertising calls (none in the phone wrapper). */
+  /** The recorded advertising calls (none when an advertising plugin is on the page). */
   adCalls: CreatedServices['adCalls'];
   /** The key of the running stage. */
   stage(): string | undefined;
@@ -35,33 +35,36 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   const test = window.__orvaneTest ?? {};
   const settings = readSettings(import.meta.env);
   if (typeof test.urlPush === 'string') settings.urlPush = test.urlPush;
-  const services = createServices(window, settings, test);
-  services.bridge.onDeviceReady(() => {
-    let host: PhaserGameHost | undefined;
-    const ctx = onDeviceReady({
-      services,
-      settings,
-      document,
-      createGame: (c) => (host = createPhaserGame(c)),
-    });
-    if (!host) return;
-    const { game } = host;
-    window.__orvane = {
-      ctx,
-      game,
-      adCalls: services.adCalls,
-      // The stage started last that has not ended: loading, creating or running.
-      stage: () =>
-        game.scene
-          .getScenes(false)
-          .find((s) => s.sys.settings.status >= START && s.sys.settings.status <= RUNNING)?.sys
-          .settings.key,
-    };
-  });
+  whenDeviceReady(
+    window,
+    settings,
+    (services) => {
+      let host: PhaserGameHost | undefined;
+      const ctx = onDeviceReady({
+        services,
+        settings,
+        document,
+        createGame: (c) => (host = createPhaserGame(c)),
+      });
+      if (!host) return;
+      const { game } = host;
+      window.__orvane = {
+        ctx,
+        game,
+        adCalls: services.adCalls,
+        // The stage started last that has not ended: loading, creating or running.
+        stage: () =>
+          game.scene
+            .getScenes(false)
+            .find((s) => s.sys.settings.status >= START && s.sys.settings.status <= RUNNING)?.sys
+            .settings.key,
+      };
+    },
+    test,
+  );
 } else {
   const settings = readSettings(import.meta.env);
-  const services = createServices(window, settings);
-  services.bridge.onDeviceReady(() =>
+  whenDeviceReady(window, settings, (services) =>
     onDeviceReady({ services, settings, document, createGame: createPhaserGame }),
   );
 }

@@ -5,7 +5,7 @@ import type { GameContext } from './context.ts';
 import { installModalHooks as installModalBoxHooks } from './modal.ts';
 import type { Services } from './platform/types.ts';
 import { dailyTopUp, dateText, PROFILE_KEYS, readProfile } from './profile.ts';
-import type { Settings } from './settings.ts';
+import { adUnitsFor, type Settings } from './settings.ts';
 import type { GameHandle, SharedState, StageName } from './state.ts';
 
 /** The stages, in the order they are registered. */
@@ -42,10 +42,12 @@ export const START_STREAK = 1;
 export function onDeviceReady(deps: StartupDeps): GameContext {
   const { services, settings } = deps;
 
-  // 1. Advertising: options, the banner view, one interstitial. Nothing else.
+  // 1. Advertising: options with the phone platform's pair, the banner view, one
+  // interstitial. Nothing else.
+  const adUnits = adUnitsFor(settings, services.bridge.platform());
   services.ads.setOptions({
-    bannerId: settings.adBannerId,
-    interstitialId: settings.adInterstitialId,
+    bannerId: adUnits.bannerId,
+    interstitialId: adUnits.interstitialId,
     bannerAtTop: true,
     overlap: true,
   });

@@ -18,7 +18,7 @@ export const CONNECTION_TYPES: Readonly<Record<ConnectionName, string>> = {
 /** The globals a phone wrapper adds to the page. */
 export interface WrapperGlobals {
   cordova?: unknown;
-  device?: { uuid?: unknown };
+  device?: { uuid?: unknown; platform?: unknown };
   Connection?: Partial<Record<ConnectionName, unknown>>;
 }
 
@@ -42,6 +42,27 @@ function randomId(win: Window): string {
 
 const ID_FORM = /^[A-Za-z0-9-]{1,64}$/;
 
+/**
+ * The identifier this browser made up for itself: made once, kept in localStorage under
+ * `DEVICE_ID_KEY` and the same at every start. Without storage it lasts for the run.
+ */
+function keptDeviceId(win: Window): string {
+  let kept: string | null = null;
+  try {
+    kept = win.localStorage.getItem(DEVICE_ID_KEY);
+  } catch {
+    // no storage: a new identifier for this run
+  }
+  if (kept !== null && ID_FORM.test(kept)) return kept;
+  const id = randomId(win);
+  try {
+    win.localStorage.setItem(DEVICE_ID_KEY, id);
+  } catch {
+    // kept for this run only
+  }
+  return id;
+}
+
 /** The browser's stand-in: ready once the page is read, a kept random identifier, online or not. */
 export function createBrowserBridge(win: Window, overrides: BridgeOverrides = {}): PhoneBridge {
   let id: string | undefined = overrides.deviceId;
@@ -55,25 +76,10 @@ export function createBrowserBridge(win: Window, overrides: BridgeOverrides = {}
       }
     },
     deviceId() {
-      if (id !== undefined) return id;
-      let kept: string | null = null;
-      try {
-        kept = win.localStorage.getItem(DEVICE_ID_KEY);
-      } catch {
-        // no storage: a new identifier for this run
-      }
-      if (kept !== null && ID_FORM.test(kept)) {
-        id = kept;
-      } else {
-        id = randomId(win);
-        try {
-          win.localStorage.setItem(DEVICE_ID_KEY, id);
-        } catch {
-          // kept for this run only
-        }
-      }
+      id ??= keptDeviceId(win);
       return id;
     },
+    platform: () => undefined,
     Connection: CONNECTION_TYPES,
     connectionType() {
       if (overrides.connectionType !== undefined) return overrides.connectionType;
@@ -82,23 +88,41 @@ export function createBrowserBridge(win: Window, overrides: BridgeOverrides = {}
   };
 }
 
-/** The phone wrapper's bridge: its deviceready event, `device.uuid` and `navigator.connection`. */
+/**
+ * The phone wrapper's bridge: its deviceready event, `device.uuid`, `device.platform` and
+ * `navigator.connection`. A wrapper that gives no identifier (the browser platform's
+ * `device.uuid` is null; a phone can give none too) gets the plain browser's kept one.
+ */
 export function createWrapperBridge(win: Window & WrapperGlobals): PhoneBridge {
-  const given = win.Connection ?? {};
-  const Connection = Object.fromEntries(
-    (Object.keys(CONNECTION_TYPES) as ConnectionName[]).map((name) => [
-      name,
-      String(given[name] ?? CONNECTION_TYPES[name]),
-    ]),
-  ) as Record<ConnectionName, string>;
+  // The plugins put their globals on the page only just before deviceready, so the
+  // constants are read when asked for, not when the bridge is made.
+  const constants = () => {
+    const given = win.Connection ?? {};
+    return Object.fromEntries(
+      (Object.keys(CONNECTION_TYPES) as ConnectionName[]).map((name) => [
+        name,
+        String(given[name] ?? CONNECTION_TYPES[name]),
+      ]),
+    ) as Record<ConnectionName, string>;
+  };
+  let fallbackId: string | undefined;
   return {
     onDeviceReady(listener) {
       win.document.addEventListener('deviceready', () => listener(), { once: true });
     },
     deviceId() {
-      return String(win.device?.uuid ?? '');
+      const uuid = win.device?.uuid;
+      if (typeof uuid === 'string' && uuid !== '') return uuid;
+      fallbackId ??= keptDeviceId(win);
+      return fallbackId;
     },
-    Connection,
+    platform() {
+      const platform = win.device?.platform;
+      return typeof platform === 'string' ? platform : undefined;
+    },
+    get Connection() {
+      return constants();
+    },
     connectionType() {
       const connection = (win.navigator as Navigator & { connection?: { type?: unknown } })
         .connection;

@@ -11,7 +11,7 @@ import { createConsole, createDialog } from './dialog.ts';
 import { createHttpClient } from './http.ts';
 import { createLocalStore } from './store.ts';
 import type { Settings } from '../settings.ts';
-import type { Services } from './types.ts';
+import type { AdService, Services } from './types.ts';
 
 /**
  * What a test build lets a browser test force before the page loads, through
@@ -19,6 +19,7 @@ import type { Services } from './types.ts';
  * - `connectionType`: the connection type the bridge reports ('none', 'wifi', or any value);
  * - `deviceId`: the device identifier;
  * - `urlPush`: the game server's endpoint.
+ * The first two apply to the plain browser only: inside the wrapper its plugins answer.
  */
 export interface TestOverrides extends BridgeOverrides {
   urlPush?: string;
@@ -31,27 +32,31 @@ export interface CreatedServices extends Services {
   adCalls: RecordingAds['calls'] | undefined;
 }
 
-export function createServices(
+/** The wrapper's advertising plugin when it is on the page, else the recording stand-in. */
+function chooseAds(w: WrapperWindow): { ads: AdService; adCalls: CreatedServices['adCalls'] } {
+  if (w.AdMob && typeof w.AdMob.setOptions === 'function') {
+    return { ads: createPluginAds(w.AdMob), adCalls: undefined };
+  }
+  const recording = new RecordingAds();
+  return { ads: recording, adCalls: recording.calls };
+}
+
+/**
+ * Sets up the platform services and calls `start` with them once the device is ready.
+ * A wrapper's plugins are only certain to be on the page then, so the advertising
+ * plugin is looked for at that moment, not when the app's script loads.
+ */
+export function whenDeviceReady(
   win: Window,
   settings: Pick<Settings, 'requestTimeoutMs'>,
+  start: (services: CreatedServices) => void,
   overrides: TestOverrides = {},
-): CreatedServices {
+): void {
   const w = win as WrapperWindow;
   const inWrapper = w.cordova !== undefined && w.cordova !== null;
   const bridge = inWrapper ? createWrapperBridge(w) : createBrowserBridge(win, overrides);
-  let ads: Services['ads'];
-  let adCalls: CreatedServices['adCalls'];
-  if (w.AdMob && typeof w.AdMob.setOptions === 'function') {
-    ads = createPluginAds(w.AdMob);
-  } else {
-    const recording = new RecordingAds();
-    ads = recording;
-    adCalls = recording.calls;
-  }
-  return {
+  const services: Omit<CreatedServices, 'ads' | 'adCalls'> = {
     bridge,
-    ads,
-    adCalls,
     store: createLocalStore(win, (message) =>
       (win as Window & typeof globalThis).console.warn(message),
     ),
@@ -64,4 +69,5 @@ export function createServices(
     random: () => Math.random(),
     now: () => new Date(),
   };
+  bridge.onDeviceReady(() => start({ ...services, ...chooseAds(w) }));
 }

@@ -9,8 +9,10 @@ export type ConnectionName =
 export interface PhoneBridge {
   /** Calls `listener` once, when the device is ready (in a browser: once the page is read). */
   onDeviceReady(listener: () => void): void;
-  /** The device's unique identifier. */
+  /** The device's unique identifier, never empty. */
   deviceId(): string;
+  /** The phone platform as the bridge names it ("Android", "iOS", "browser"); none in a plain browser. */
+  platform(): string | undefined;
   /** The value of each connection-type constant, as the bridge reports it. */
   readonly Connection: Readonly<Record<ConnectionName, string>>;
   /** The type of the current network connection, read afresh at every call. */

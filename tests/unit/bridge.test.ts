@@ -4,7 +4,7 @@ import {
   createWrapperBridge,
   DEVICE_ID_KEY,
 } from '../../game/platform/bridge.ts';
-import { createServices } from '../../game/platform/index.ts';
+import { whenDeviceReady, type CreatedServices } from '../../game/platform/index.ts';
 import { RecordingAds } from '../../game/platform/ads.ts';
 import { readSettings } from '../../game/settings.ts';
 import { FakeStorage } from './fake-storage.ts';
@@ -84,18 +84,22 @@ describe('browser bridge', () => {
   });
 });
 
-describe('phone wrapper services', () => {
-  const wrapper = () =>
-    fakeWindow({
-      extra: {
-        cordova: {},
-        device: { uuid: 'PHONE-UUID' },
-        Connection: { NONE: 'none', WIFI: 'wifi' },
-        navigator: { connection: { type: 'wifi' } },
-        AdMob: { setOptions: vi.fn(), createBannerView: vi.fn(), requestInterstitialAd: vi.fn() },
-      },
-    });
+const plugin = () => ({
+  setOptions: vi.fn(),
+  createBannerView: vi.fn(),
+  requestInterstitialAd: vi.fn(),
+});
+const wrapper = (device: object = { uuid: 'PHONE-UUID', platform: 'Android' }) =>
+  fakeWindow({
+    extra: {
+      cordova: {},
+      device,
+      Connection: { NONE: 'none', WIFI: 'wifi' },
+      navigator: { connection: { type: 'wifi' } },
+    },
+  });
 
+describe('phone wrapper services', () => {
   it('waits for deviceready and reads the device and the connection', () => {
     const { win, fire } = wrapper();
     const bridge = createWrapperBridge(win);
@@ -105,34 +109,96 @@ describe('phone wrapper services', () => {
     fire('deviceready');
     expect(ready).toHaveBeenCalledTimes(1);
     expect(bridge.deviceId()).toBe('PHONE-UUID');
+    expect(bridge.platform()).toBe('Android');
     expect(bridge.connectionType()).toBe('wifi');
     expect(bridge.Connection.WIFI).toBe('wifi');
     expect(bridge.Connection.CELL_4G).toBe('4g');
   });
 
-  it('createServices picks the wrapper bridge and the ad plugin when present', () => {
+  it('reads the connection constants the plugin puts on the page after the bridge is made', () => {
     const { win } = wrapper();
-    const services = createServices(win, readSettings({}));
-    expect(services.bridge.deviceId()).toBe('PHONE-UUID');
+    const bridge = createWrapperBridge(win);
+    (win as unknown as { Connection: object }).Connection = { WIFI: 'wlan', NONE: 'off' };
+    expect(bridge.Connection).toMatchObject({ WIFI: 'wlan', NONE: 'off', ETHERNET: 'ethernet' });
+  });
+
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+    ['empty', ''],
+    ['a number', 42],
+    ['a record', { id: 'x' }],
+  ])('a device that gives %s as its id gets the browser id, the same at every start', (_, uuid) => {
+    const { win, storage } = wrapper({ uuid, platform: 'browser' });
+    const first = createWrapperBridge(win).deviceId();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect((storage as Storage).getItem(DEVICE_ID_KEY)).toBe(first);
+    expect(createWrapperBridge(win).deviceId()).toBe(first);
+    expect(createBrowserBridge(win).deviceId()).toBe(first);
+  });
+
+  it('uses a real id as it is and keeps nothing for it', () => {
+    const { win, storage } = wrapper({ uuid: 'a1:B2 c3/é' });
+    expect(createWrapperBridge(win).deviceId()).toBe('a1:B2 c3/é');
+    expect((storage as Storage).getItem(DEVICE_ID_KEY)).toBeNull();
+  });
+
+  it.each([
+    [{ platform: 'iOS' }, 'iOS'],
+    [{ platform: 7 }, undefined],
+    [{}, undefined],
+  ])('device %j names the platform %j', (device, platform) => {
+    expect(createWrapperBridge(wrapper(device).win).platform()).toBe(platform);
+  });
+});
+
+describe('whenDeviceReady', () => {
+  it('gives the advertising plugin that appears only at deviceready the calls', () => {
+    const { win, fire } = wrapper();
+    const started = vi.fn();
+    whenDeviceReady(win, readSettings({}), started);
+    expect(started).not.toHaveBeenCalled();
+    const admob = plugin();
+    (win as unknown as { AdMob: object }).AdMob = admob;
+    fire('deviceready');
+    expect(started).toHaveBeenCalledTimes(1);
+    const services = started.mock.calls[0]![0] as CreatedServices;
     expect(services.adCalls).toBeUndefined();
+    expect(services.bridge.deviceId()).toBe('PHONE-UUID');
     services.ads.setOptions({
       bannerId: 'b',
       interstitialId: 'i',
       bannerAtTop: true,
       overlap: true,
     });
-    const plugin = (win as unknown as { AdMob: { setOptions: ReturnType<typeof vi.fn> } }).AdMob;
-    expect(plugin.setOptions).toHaveBeenCalledWith({
+    services.ads.createBannerView();
+    services.ads.requestInterstitialAd();
+    expect(admob.setOptions).toHaveBeenCalledWith({
       publisherId: 'b',
       interstitialAdId: 'i',
       bannerAtTop: true,
       overlap: true,
     });
+    expect(admob.createBannerView).toHaveBeenCalledTimes(1);
+    expect(admob.requestInterstitialAd).toHaveBeenCalledTimes(1);
   });
 
-  it('createServices in a plain browser records the ad calls', () => {
-    const services = createServices(fakeWindow().win, readSettings({}));
+  it('records the ad calls in a wrapper without an advertising plugin', () => {
+    const { win, fire } = wrapper();
+    const started = vi.fn();
+    whenDeviceReady(win, readSettings({}), started);
+    fire('deviceready');
+    const services = started.mock.calls[0]![0] as CreatedServices;
     expect(services.ads).toBeInstanceOf(RecordingAds);
+  });
+
+  it('starts a plain browser at once with the stand-ins and the test overrides', () => {
+    const started = vi.fn();
+    whenDeviceReady(fakeWindow().win, readSettings({}), started, { deviceId: 'test-1' });
+    expect(started).toHaveBeenCalledTimes(1);
+    const services = started.mock.calls[0]![0] as CreatedServices;
+    expect(services.bridge.deviceId()).toBe('test-1');
+    expect(services.bridge.platform()).toBeUndefined();
     services.ads.createBannerView();
     expect(services.adCalls).toEqual([{ call: 'createBannerView' }]);
   });

@@ -51,6 +51,7 @@ export function makeFake(...args: [connectionType?: unknown]): Fake {
     type: connectionType,
     onDeviceReady: (listener) => listener(),
     deviceId: () => 'device-1',
+    platform: () => undefined,
     Connection: CONNECTION,
     connectionType: () => fake.bridge.type,
   };

@@ -19,6 +19,7 @@ function rig(
   entries: Record<string, string> = {},
   connection = 'none',
   now = new Date(2027, 0, 1, 9),
+  device: { platform?: string; env?: Record<string, string> } = {},
 ): Rig {
   const log: string[] = [];
   const storage = new FakeStorage(entries);
@@ -35,6 +36,7 @@ function rig(
     bridge: {
       onDeviceReady: () => {},
       deviceId: () => (log.push('deviceId'), 'dev-1'),
+      platform: () => device.platform,
       Connection: CONNECTION_TYPES,
       connectionType: () => connection,
     },
@@ -57,7 +59,10 @@ function rig(
     random: () => 0.5,
     now: () => now,
   };
-  const settings = readSettings({ VITE_URL_PUSH: 'http://127.0.0.1:9/j385/jgame.php' });
+  const settings = readSettings({
+    VITE_URL_PUSH: 'http://127.0.0.1:9/j385/jgame.php',
+    ...device.env,
+  });
   const createGame = (): GameHost => {
     log.push('createGame');
     return {
@@ -105,6 +110,27 @@ describe('onDeviceReady', () => {
       'startStage Boot',
       'modalHooks',
     ]);
+  });
+
+  it.each([
+    ['Android', 'a-banner', 'a-inter'],
+    ['iOS', 'i-banner', 'i-inter'],
+    ['browser', 'a-banner', 'a-inter'],
+    [undefined, 'a-banner', 'a-inter'],
+  ])('on platform %j sets the advertising pair %s, %s', (platform, bannerId, interstitialId) => {
+    const r = rig({}, 'none', undefined, {
+      platform,
+      env: {
+        VITE_AD_ANDROID_BANNER_ID: 'a-banner',
+        VITE_AD_ANDROID_INTERSTITIAL_ID: 'a-inter',
+        VITE_AD_IOS_BANNER_ID: 'i-banner',
+        VITE_AD_IOS_INTERSTITIAL_ID: 'i-inter',
+      },
+    });
+    r.run();
+    expect(r.log[0]).toBe(
+      `ads.setOptions ${JSON.stringify({ bannerId, interstitialId, bannerAtTop: true, overlap: true })}`,
+    );
   });
 
   it('sets the shared state from the profile and the start values', () => {
