@@ -6,9 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gridPlace, TABLE } from '../../game/table-rules.ts';
 import { MENU } from '../../game/layout.ts';
-import type { TableStage } from '../../game/stages/table.ts';
 import { readWholeNumber } from '../../game/numbers.ts';
 import { startServer, type RunningServer } from '../../server/server.ts';
 import {
@@ -21,6 +19,15 @@ import {
   waitForStage,
   type OpenGameOptions,
 } from './harness.ts';
+import {
+  CANCEL,
+  CONTINUE,
+  menuWithOnlinePart,
+  ONLINE_PLAY,
+  onlineHands,
+  pickAndOpen,
+  waitForDealt,
+} from './online-deal.ts';
 
 const STARTING_COIN = 1000;
 const SHOTS = '/tmp/shots';
@@ -46,11 +53,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const ONLINE_PLAY = { x: MENU.onlinePlay.x + 180, y: MENU.onlinePlay.y + 70 };
 const PLAY = { x: MENU.play.x + 180, y: MENU.play.y + 70 };
-const OPEN = TABLE.openButton;
-const CONTINUE = { x: TABLE.continueButton.x + 270, y: TABLE.continueButton.y + 70 };
-const CANCEL = { x: TABLE.cancelButton.x + 200, y: TABLE.cancelButton.y + 70 };
 
 /** Opens the game connected to `target` as device `deviceId`, counting its requests to it. */
 async function openOnline(
@@ -78,26 +81,6 @@ async function openOnline(
 
 async function state(page: Page) {
   return (await sharedState(page)) as Record<string, unknown> & { COIN: number };
-}
-
-/** Waits for the user-info answer, then shows the menu again if it came after the first display. */
-async function menuWithOnlinePart(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__orvane!.ctx.state.COIN !== 0);
-  if (!(await stageTexts(page)).some((t) => t.startsWith('Coin : '))) {
-    await page.evaluate(() => window.__orvane!.ctx.state.game!.startStage('Instruc'));
-    await waitForStage(page, 'Instruc');
-  }
-}
-
-/** The shared state's current online deal (or false), as plain data. */
-async function onlineHands(page: Page): Promise<unknown> {
-  return page.evaluate(() => JSON.parse(JSON.stringify(window.__orvane!.ctx.state.onlineHands)));
-}
-
-async function waitForDealt(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => window.__orvane!.game.scene.getScene<TableStage>('Game').afterAnimation,
-  );
 }
 
 function serverCoin(uuid: string): number | undefined {
@@ -137,10 +120,7 @@ describe('online play with the local game server', () => {
     expect(serverCoin(uuid)).toBe(STARTING_COIN + amount);
 
     await waitForDealt(page);
-    const card = gridPlace(5);
-    await tapCanvas(page, card.x + 90, card.y + 100);
-    await page.waitForTimeout(350);
-    await tapCanvas(page, OPEN.x, OPEN.y);
+    await pickAndOpen(page);
     expect((await stageTexts(page)).at(-1)).toBe(String(amount));
     await page.screenshot({ path: `${SHOTS}/online-end.png` });
     expect(await state(page)).toMatchObject({
@@ -157,9 +137,7 @@ describe('online play with the local game server', () => {
     const second = (await onlineHands(page)) as { resultMoney: unknown };
     await waitForStage(page, 'Game');
     await waitForDealt(page);
-    await tapCanvas(page, card.x + 90, card.y + 100);
-    await page.waitForTimeout(350);
-    await tapCanvas(page, OPEN.x, OPEN.y);
+    await pickAndOpen(page);
     const total = STARTING_COIN + amount + readWholeNumber(second.resultMoney);
     expect((await state(page)).COIN).toBe(total);
     expect(serverCoin(uuid)).toBe(total);
