@@ -4,7 +4,21 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-*/', 'data/', 'images/', 'bench-results/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      'data/',
+      'images/',
+      'bench-results/',
+      // the phone wrapper's generated folders
+      'phone/www/',
+      'phone/platforms/',
+      'phone/plugins/',
+      'phone/node_modules/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

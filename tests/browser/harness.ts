@@ -114,6 +114,8 @@ export interface OpenGameOptions {
   baseUrl?: string;
   /** Open at this stage instead of the menu; pass null to not wait at all. */
   waitFor?: string | null;
+  /** When the page counts as opened ('load' unless given; a test holding a script back needs less). */
+  waitUntil?: 'load' | 'domcontentloaded' | 'commit';
 }
 
 export interface OpenedGame {
@@ -159,7 +161,7 @@ export async function openGame(
     },
     { storage: options.storage ?? {}, test },
   );
-  await page.goto(baseUrl);
+  await page.goto(baseUrl, { waitUntil: options.waitUntil ?? 'load' });
   const waitFor = options.waitFor === undefined ? 'Instruc' : options.waitFor;
   if (waitFor !== null) await waitForStage(page, waitFor);
   return opened;
