@@ -22,9 +22,9 @@ async function main(): Promise<void> {
     console.log(
       `\nThe Android platform is prepared in ${relative(REPO_DIR, built.projectDir)}/platforms/android.`,
     );
-    console.log('Building the Android package (APK/AAB) needs the Android SDK and a JDK, which');
-    console.log('this machine does not have, so no package was built. Where they are installed');
-    console.log('(ANDROID_HOME set), run `../node_modules/.bin/cordova build android` in phone/.');
+    console.log('Building the Android package (APK/AAB) needs the Android SDK, which this machine');
+    console.log('does not have, so no package was built. Where the SDK is installed (ANDROID_HOME');
+    console.log('set, with a JDK), run `../node_modules/.bin/cordova build android` in phone/.');
   }
 }
 
