@@ -37,7 +37,6 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   if (typeof test.urlPush === 'string') settings.urlPush = test.urlPush;
   whenDeviceReady(
     window,
-    settings,
     (services) => {
       let host: PhaserGameHost | undefined;
       const ctx = onDeviceReady({
@@ -64,7 +63,7 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   );
 } else {
   const settings = readSettings(import.meta.env);
-  whenDeviceReady(window, settings, (services) =>
+  whenDeviceReady(window, (services) =>
     onDeviceReady({ services, settings, document, createGame: createPhaserGame }),
   );
 }

@@ -13,15 +13,8 @@ export interface Settings {
   urlPush: string;
   /** One advertising pair for each phone platform (see `adUnitsFor`). */
   adUnits: Readonly<Record<AdPlatform, AdUnits>>;
-  /** A game-server request without an answer after this long counts as failed. */
-  requestTimeoutMs: number;
   /** The test build exposes the running game on `window` for the browser tests. */
   testHooks: boolean;
-}
-
-function positiveNumber(text: string | undefined, fallback: number): number {
-  const n = Number(text);
-  return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 const DEFAULT_AD_UNITS: AdUnits = {
@@ -41,7 +34,6 @@ export function readSettings(env: Record<string, string | boolean | undefined>):
   return {
     urlPush: text('VITE_URL_PUSH', 'http://127.0.0.1:8385/j385/jgame.php'),
     adUnits: { android: adUnits('VITE_AD_ANDROID'), ios: adUnits('VITE_AD_IOS') },
-    requestTimeoutMs: positiveNumber(text('VITE_REQUEST_TIMEOUT_MS', ''), 15_000),
     testHooks: env.VITE_TEST_HOOKS === '1' || env.VITE_TEST_HOOKS === 'true',
   };
 }

@@ -10,7 +10,6 @@ import {
 import { createConsole, createDialog } from './dialog.ts';
 import { createHttpClient } from './http.ts';
 import { createLocalStore } from './store.ts';
-import type { Settings } from '../settings.ts';
 import type { AdService, Services } from './types.ts';
 
 /**
@@ -48,7 +47,6 @@ function chooseAds(w: WrapperWindow): { ads: AdService; adCalls: CreatedServices
  */
 export function whenDeviceReady(
   win: Window,
-  settings: Pick<Settings, 'requestTimeoutMs'>,
   start: (services: CreatedServices) => void,
   overrides: TestOverrides = {},
 ): void {
@@ -63,7 +61,6 @@ export function whenDeviceReady(
     dialog: createDialog(win),
     console: createConsole(win),
     http: createHttpClient({
-      timeoutMs: settings.requestTimeoutMs,
       fetch: (input, init) => (win as Window & typeof globalThis).fetch(input, init),
     }),
     random: () => Math.random(),

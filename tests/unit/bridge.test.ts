@@ -6,7 +6,6 @@ import {
 } from '../../game/platform/bridge.ts';
 import { whenDeviceReady, type CreatedServices } from '../../game/platform/index.ts';
 import { RecordingAds } from '../../game/platform/ads.ts';
-import { readSettings } from '../../game/settings.ts';
 import { FakeStorage } from './fake-storage.ts';
 
 type Listener = () => void;
@@ -156,7 +155,7 @@ describe('whenDeviceReady', () => {
   it('gives the advertising plugin that appears only at deviceready the calls', () => {
     const { win, fire } = wrapper();
     const started = vi.fn();
-    whenDeviceReady(win, readSettings({}), started);
+    whenDeviceReady(win, started);
     expect(started).not.toHaveBeenCalled();
     const admob = plugin();
     (win as unknown as { AdMob: object }).AdMob = admob;
@@ -186,7 +185,7 @@ describe('whenDeviceReady', () => {
   it('records the ad calls in a wrapper without an advertising plugin', () => {
     const { win, fire } = wrapper();
     const started = vi.fn();
-    whenDeviceReady(win, readSettings({}), started);
+    whenDeviceReady(win, started);
     fire('deviceready');
     const services = started.mock.calls[0]![0] as CreatedServices;
     expect(services.ads).toBeInstanceOf(RecordingAds);
@@ -194,7 +193,7 @@ describe('whenDeviceReady', () => {
 
   it('starts a plain browser at once with the stand-ins and the test overrides', () => {
     const started = vi.fn();
-    whenDeviceReady(fakeWindow().win, readSettings({}), started, { deviceId: 'test-1' });
+    whenDeviceReady(fakeWindow().win, started, { deviceId: 'test-1' });
     expect(started).toHaveBeenCalledTimes(1);
     const services = started.mock.calls[0]![0] as CreatedServices;
     expect(services.bridge.deviceId()).toBe('test-1');
