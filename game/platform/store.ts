@@ -1,30 +1,35 @@
 // The persistent key-value store on the page's localStorage. Values are kept as JSON,
 // so they come back with the type they were stored with. A store that cannot be used
 // (private browsing, a full quota, a WebView without storage) never stops the game:
-// from the first failure on, the values live in memory for the rest of the run.
+// every write is kept in memory too, and that copy answers the reads whenever the
+// storage lost or refused a value. A refused write does not give the storage up: the
+// next write tries it again, so a quota that frees up keeps the profile going.
 import type { KeyValueStore, StoredValue } from './types.ts';
 
 export interface StoreOptions {
   /** Returns the backing storage; may throw (reading window.localStorage can). */
   storage: () => Storage | null | undefined;
-  /** Told once, when the store falls back to memory. */
+  /** Told once per run, at the first failure of the storage. */
   warn: (message: string) => void;
 }
 
 export class LocalStore implements KeyValueStore {
-  private backing: Storage | null | undefined;
+  private readonly backing: Storage | null;
+  /** The last value written under each key this run, as JSON. */
   private readonly memory = new Map<string, string>();
-  private inMemory = false;
+  private warned = false;
   private readonly warn: (message: string) => void;
 
   constructor(options: StoreOptions) {
     this.warn = options.warn;
+    let backing: Storage | null = null;
     try {
-      this.backing = options.storage();
-      if (!this.backing) this.fallBack('no storage');
+      backing = options.storage() ?? null;
+      if (!backing) this.failed('no storage');
     } catch (err) {
-      this.fallBack(err);
+      this.failed(err);
     }
+    this.backing = backing;
   }
 
   read<T extends StoredValue>(key: string, fallback: T): T {
@@ -41,15 +46,13 @@ export class LocalStore implements KeyValueStore {
 
   write(key: string, value: StoredValue): void {
     const raw = JSON.stringify(value);
-    if (!this.inMemory && this.backing) {
-      try {
-        this.backing.setItem(key, raw);
-        return;
-      } catch (err) {
-        this.fallBack(err);
-      }
-    }
     this.memory.set(key, raw);
+    if (!this.backing) return;
+    try {
+      this.backing.setItem(key, raw);
+    } catch (err) {
+      this.failed(err);
+    }
   }
 
   /** The stored JSON value under `key`; undefined when missing or unreadable. */
@@ -63,23 +66,27 @@ export class LocalStore implements KeyValueStore {
     }
   }
 
+  /**
+   * A key written this run reads from the memory copy, which is never older than the
+   * storage (a refused write leaves the storage behind it); any other key from the storage.
+   */
   private getRaw(key: string): string | null {
-    if (!this.inMemory && this.backing) {
-      try {
-        return this.backing.getItem(key);
-      } catch (err) {
-        this.fallBack(err);
-      }
+    const written = this.memory.get(key);
+    if (written !== undefined) return written;
+    if (!this.backing) return null;
+    try {
+      return this.backing.getItem(key);
+    } catch (err) {
+      this.failed(err);
+      return null;
     }
-    return this.memory.get(key) ?? null;
   }
 
-  private fallBack(reason: unknown): void {
-    if (this.inMemory) return;
-    this.inMemory = true;
-    this.backing = null;
+  private failed(reason: unknown): void {
+    if (this.warned) return;
+    this.warned = true;
     this.warn(
-      `Storage unavailable, keeping the profile in memory for this run (${String(reason)})`,
+      `Storage unavailable (${String(reason)}): what it does not take is kept in memory for this run`,
     );
   }
 }

@@ -1,7 +1,11 @@
-/** An in-memory Storage for the store's tests; `failing` makes the named methods throw. */
+/**
+ * An in-memory Storage for the store's tests; `failing` makes the named methods throw,
+ * `setItemFailures` makes only the next so many setItem calls throw.
+ */
 export class FakeStorage implements Storage {
   private readonly items = new Map<string, string>();
   failing = new Set<'getItem' | 'setItem'>();
+  setItemFailures = 0;
 
   constructor(entries: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(entries)) this.items.set(k, v);
@@ -29,7 +33,10 @@ export class FakeStorage implements Storage {
   }
 
   setItem(key: string, value: string): void {
-    if (this.failing.has('setItem')) throw new DOMException('full', 'QuotaExceededError');
+    if (this.failing.has('setItem') || this.setItemFailures > 0) {
+      this.setItemFailures = Math.max(0, this.setItemFailures - 1);
+      throw new DOMException('full', 'QuotaExceededError');
+    }
     this.items.set(key, String(value));
   }
 

@@ -75,15 +75,36 @@ describe('LocalStore', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps a write that the storage refuses (full quota) in memory', () => {
+  it('keeps writes that the storage refuses (full quota) in memory, warning once', () => {
     const storage = new FakeStorage();
     storage.failing.add('setItem');
     const { store, warn } = storeOn(storage);
     store.write('orvane-coin', 900);
     store.write('orvane-betting', 200);
-    expect(store.read('orvane-coin', 10000)).toBe(900);
+    store.write('orvane-coin', 500);
+    expect(store.read('orvane-coin', 10000)).toBe(500);
     expect(store.read('orvane-betting', 100)).toBe(200);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries the storage again at every write after one that it refused', () => {
+    const storage = new FakeStorage({ 'orvane-coin': '500' });
+    const { store, warn } = storeOn(storage);
+    storage.setItemFailures = 1;
+    store.write('orvane-coin', 10000);
+    expect(storage.getItem('orvane-coin')).toBe('500');
+    expect(store.read('orvane-coin', 0)).toBe(10000);
+    store.write('orvane-coin', 9600);
+    expect(storage.getItem('orvane-coin')).toBe('9600');
+    // Refused again later: the storage keeps the last value it took, the run the newest.
+    storage.setItemFailures = 1;
+    store.write('orvane-coin', 9200);
+    store.write('orvane-betting', 300);
+    expect(storage.getItem('orvane-betting')).toBe('300');
+    expect(store.read('orvane-coin', 0)).toBe(9200);
+    expect(warn).toHaveBeenCalledTimes(1);
+    // The next start reads what the storage took.
+    expect(storeOn(storage).store.read('orvane-coin', 0)).toBe(9600);
   });
 
   it('treats a missing localStorage as memory', () => {
