@@ -111,10 +111,16 @@ export function onlinePick(
   };
 }
 
-/** What place i shows at the reveal: the index of the hand in the deal, large or small. */
+/**
+ * What place i shows at the reveal: the index of the hand in the deal, large or small.
+ * The touched card shows the player's hand and the opponent's card the opponent's. Online
+ * the player's hand need not be the touched one: the two trade places, so the card at
+ * `IDuserhand` shows the hand dealt at the touched card and every hand shows exactly once.
+ */
 export function handShownAt(i: number, pick: TablePick): { hand: number; large: boolean } {
   if (i === pick.currentHandNumber) return { hand: pick.userHandNumber, large: true };
   if (i === pick.opponentCard) return { hand: pick.randomMonsterHand, large: true };
+  if (i === pick.userHandNumber) return { hand: pick.currentHandNumber, large: false };
   return { hand: i, large: false };
 }
 

@@ -438,11 +438,12 @@ describe('online deal', () => {
 
     await tapCanvas(page, OPEN.x, OPEN.y);
     view = await tableView(page);
-    // The player's hand large at the touched card's place and small at its own place;
-    // the hand dealt at 0 shows nowhere.
+    // The player's hand large at the touched card's place, and the hand dealt at 0 small
+    // at the player's hand's own place: every hand once.
     const expected = allHands.flatMap((hand, i) => {
       if (i === 0) return handPictures(allHands[player]!, 417, 1300, true);
       if (i === master) return handPictures(hand, 417, 230, true);
+      if (i === player) return handPictures(allHands[0]!, gridPlace(i).x, gridPlace(i).y, false);
       return handPictures(hand, gridPlace(i).x, gridPlace(i).y, false);
     });
     expect(revealed(view)).toEqual(expected);

@@ -153,11 +153,18 @@ describe('who plays and which hand shows where', () => {
       places: ['0', '1', '2', '3', '4 L', '5', '6', '7', '8', '9 L', '10', '11'],
     },
     {
-      what: 'IDuserhand elsewhere: it shows twice and the touched hand nowhere',
+      what: 'IDuserhand elsewhere: its place shows the hand dealt at the touched card',
       touched: 2,
       round: { IDuserhand: 7, masterHand: 11 },
       pick: { currentHandNumber: 2, userHandNumber: 7, randomMonsterHand: 11, opponentCard: 11 },
-      places: ['0', '1', '7 L', '3', '4', '5', '6', '7', '8', '9', '10', '11 L'],
+      places: ['0', '1', '7 L', '3', '4', '5', '6', '2', '8', '9', '10', '11 L'],
+    },
+    {
+      what: 'IDuserhand equal to masterHand: the one record plays both hands',
+      touched: 5,
+      round: { IDuserhand: 9, masterHand: 9 },
+      pick: { currentHandNumber: 5, userHandNumber: 9, randomMonsterHand: 9, opponentCard: 9 },
+      places: ['0', '1', '2', '3', '4', '9 L', '6', '7', '8', '9 L', '10', '11'],
     },
     {
       what: 'the touched card is the one at masterHand: the card at IDuserhand takes the opponent place',
@@ -185,6 +192,31 @@ describe('who plays and which hand shows where', () => {
     expect(made).toEqual(pick);
     expect(made.opponentCard).not.toBe(made.currentHandNumber);
     expect(shown(made)).toEqual(places);
+  });
+});
+
+describe('the online reveal over every pick', () => {
+  it('shows each of the twelve hands once, both played hands large, unless one record plays both', () => {
+    for (let touched = 0; touched < 12; touched++) {
+      for (let IDuserhand = 0; IDuserhand < 12; IDuserhand++) {
+        for (let masterHand = 0; masterHand < 12; masterHand++) {
+          if (IDuserhand === masterHand) continue;
+          const pick = onlinePick(touched, { IDuserhand, masterHand });
+          const places = Array.from({ length: 12 }, (_, i) => handShownAt(i, pick));
+          const what = JSON.stringify({ touched, IDuserhand, masterHand });
+          expect(
+            places.map((p) => p.hand).sort((a, b) => a - b),
+            what,
+          ).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+          expect(places[touched], what).toEqual({ hand: IDuserhand, large: true });
+          expect(places[pick.opponentCard], what).toEqual({ hand: masterHand, large: true });
+          expect(
+            places.filter((p) => p.large),
+            what,
+          ).toHaveLength(2);
+        }
+      }
+    }
   });
 });
 
