@@ -6,7 +6,7 @@ import { HANDS_PER_DEAL } from '../rules/deal.ts';
 import type { CardKey, GradedHand } from '../rules/types.ts';
 import { CARD_KEYS } from './assets.ts';
 import type { GameContext } from './context.ts';
-import { readWholeNumber } from './numbers.ts';
+import { readWholeNumber, wholeNumberText } from './numbers.ts';
 import type { ConnectionName, PhoneBridge, PostResult } from './platform/types.ts';
 import type { OnlineRound } from './state.ts';
 
@@ -62,7 +62,7 @@ export function getHandFields(uuid: string, betting: number): FormFields {
     ['option', 'com_ajax'],
     ['module', 'custom'],
     ['uuid', uuid],
-    ['betting', String(betting)],
+    ['betting', wholeNumberText(betting)],
     ['method', 'getHand'],
     ['format', 'json'],
   ];

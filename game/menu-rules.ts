@@ -1,5 +1,6 @@
 // The menu's decisions, free of the framework: the bet clamps, the arrows, the play
 // test and the texts it shows. Amounts are signed whole numbers.
+import { wholeNumberText } from './numbers.ts';
 
 export const BET_STEP = 100;
 /** The smallest balance the play button deals with. */
@@ -60,10 +61,10 @@ export function canPlay(balance: number): boolean {
 
 const notBelowZero = (n: number) => (n < 0 ? 0 : n);
 
-export const balanceText = (balance: number) => `EXP : ${notBelowZero(balance)} `;
-export const coinText = (coin: number) => `Coin : ${notBelowZero(coin)} `;
+export const balanceText = (balance: number) => `EXP : ${wholeNumberText(notBelowZero(balance))} `;
+export const coinText = (coin: number) => `Coin : ${wholeNumberText(notBelowZero(coin))} `;
 /** The offline bet as a display draws it: a negative bet shows as 0. */
-export const displayedBet = (betting: number) => String(notBelowZero(betting));
+export const displayedBet = (betting: number) => wholeNumberText(notBelowZero(betting));
 /** The offline bet after an arrow press, and the online bet: the number itself. */
-export const betItself = (bet: number) => String(bet);
+export const betItself = (bet: number) => wholeNumberText(bet);
 export const uuidText = (uuid: string) => `UUID : ${uuid}`;

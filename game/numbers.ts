@@ -18,3 +18,12 @@ export function readWholeNumber(value: unknown): number {
   }
   return 0;
 }
+
+/**
+ * A whole number as the game shows it: plain decimal digits, a minus sign before a
+ * negative one, whatever its size (String() turns 10^21 and above into "1e+21").
+ * Anything that is not a whole number is left to String().
+ */
+export function wholeNumberText(n: number): string {
+  return Number.isInteger(n) ? BigInt(n).toString() : String(n);
+}

@@ -3,6 +3,7 @@ import { getShuffeHand, type GradedHand } from '../../rules/index.ts';
 import { KEY } from '../assets.ts';
 import { startPlayOnline } from '../client.ts';
 import type { GameContext } from '../context.ts';
+import { wholeNumberText } from '../numbers.ts';
 import { PROFILE_KEYS } from '../profile.ts';
 import type { OnlineRound } from '../state.ts';
 import {
@@ -120,7 +121,7 @@ export class TableStage extends Stage {
 
     const { bettingLabel, betting } = TABLE;
     this.addText(bettingLabel.x, bettingLabel.y, 'Betting', bettingLabel.size);
-    this.addText(betting.x, betting.y, String(this.betting), betting.size);
+    this.addText(betting.x, betting.y, wholeNumberText(this.betting), betting.size);
   }
 
   override update(): void {}
@@ -279,7 +280,12 @@ export class TableStage extends Stage {
 
     const { message, amount: amountPlace } = TABLE;
     this.messageText = this.addText(message.x, message.y, result.message, message.size);
-    this.amountText = this.addText(amountPlace.x, amountPlace.y, String(amount), amountPlace.size);
+    this.amountText = this.addText(
+      amountPlace.x,
+      amountPlace.y,
+      wholeNumberText(amount),
+      amountPlace.size,
+    );
 
     // The deal is over. A newer online deal that arrived meanwhile is left for its own table.
     if (s.onlineHands === this.round) s.onlineHands = false;

@@ -470,9 +470,15 @@ describe('online deal', () => {
       masterHand: master,
       resultMoney: 500,
     };
-    await startOnline(page, second, 700, 250);
+    // An online bet of 10^21 (lowered to such a coin) shows in digits.
+    await startOnline(page, second, 700, 1e21);
     await waitForNewTable(page, []);
     await waitForDealt(page);
+    expect(texts(await tableView(page))).toEqual([
+      'Pick one hand',
+      'Betting',
+      '1000000000000000000000',
+    ]);
     await tapCard(page, master);
     await waitForMovesToEnd(page);
     view = await tableView(page);

@@ -68,6 +68,9 @@ describe('the requests', () => {
     startPlayOnline(fake.ctx);
     fake.ctx.state.onlineBetting = 250;
     startPlayOnline(fake.ctx);
+    // A bet lowered to a coin of 10^21 or more goes out in digits, as the server reads it.
+    fake.ctx.state.onlineBetting = 3e21;
+    startPlayOnline(fake.ctx);
     await settle();
     const expected = (bet: string) => [
       ['option', 'com_ajax'],
@@ -77,7 +80,11 @@ describe('the requests', () => {
       ['method', 'getHand'],
       ['format', 'json'],
     ];
-    expect(fake.posts.map((p) => p.fields)).toEqual([expected('-300'), expected('250')]);
+    expect(fake.posts.map((p) => p.fields)).toEqual([
+      expected('-300'),
+      expected('250'),
+      expected('3000000000000000000000'),
+    ]);
   });
 
   it.each([[CONNECTION.NONE], ['bluetooth'], [undefined]])(

@@ -107,6 +107,13 @@ describe('what the menu shows', () => {
     expect(betItself(-300)).toBe('-300');
   });
 
+  it('shows an amount of 10^21 and above in digits', () => {
+    expect(balanceText(1e21)).toBe('EXP : 1000000000000000000000 ');
+    expect(coinText(5e21)).toBe('Coin : 5000000000000000000000 ');
+    expect(displayedBet(1e22)).toBe('10000000000000000000000');
+    expect(betItself(-1e21)).toBe('-1000000000000000000000');
+  });
+
   it.each([
     [99, false],
     [100, true],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readWholeNumber } from '../../game/numbers.ts';
+import { readWholeNumber, wholeNumberText } from '../../game/numbers.ts';
 
 describe('readWholeNumber (the number rule for coin, status and resultMoney)', () => {
   it.each([
@@ -31,5 +31,22 @@ describe('readWholeNumber (the number rule for coin, status and resultMoney)', (
 describe('readWholeNumber beyond the safe range', () => {
   it('reads a long digit text like the same JSON number', () => {
     expect(readWholeNumber('100000000000000000000')).toBe(readWholeNumber(1e20));
+  });
+});
+
+describe('wholeNumberText (every amount on screen)', () => {
+  it.each([
+    [0, '0'],
+    [-0, '0'],
+    [300, '300'],
+    [-400, '-400'],
+    [Number.MAX_SAFE_INTEGER, '9007199254740991'],
+    [1e20, '100000000000000000000'],
+    [1e21, '1000000000000000000000'],
+    [-1e21, '-1000000000000000000000'],
+    [2 ** 80, '1208925819614629174706176'],
+    [1.5e21, '1500000000000000000000'],
+  ])('%d shows as %s', (n, text) => {
+    expect(wholeNumberText(n)).toBe(text);
   });
 });
