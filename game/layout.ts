@@ -68,6 +68,12 @@ export const TABLE = {
   resultPicture: { x: 730, y: 1320 },
   continueButton: { x: 50, y: 1720 },
   cancelButton: { x: 640, y: 1720 },
+  /**
+   * Continue and cancel take a touch only from a press that begins this long after they
+   * appear, so the second tap of a double tap on open (which they partly cover) does
+   * nothing.
+   */
+  endButtonsWaitMs: 300,
   message: { x: 100, y: 1350, size: 60 },
   amount: { x: 100, y: 1450, size: 60 },
 } as const;

@@ -66,6 +66,8 @@ export class TableStage extends Stage {
   messageText: Phaser.GameObjects.Text | null = null;
   amountText: Phaser.GameObjects.Text | null = null;
   resultPicture: Phaser.GameObjects.Image | null = null;
+  /** True once the end screen's buttons take touches, a moment after they appear. */
+  endButtonsLive = false;
   private revealed = false;
 
   constructor(ctx: GameContext) {
@@ -96,6 +98,7 @@ export class TableStage extends Stage {
     this.messageText = null;
     this.amountText = null;
     this.resultPicture = null;
+    this.endButtonsLive = false;
     this.revealed = false;
 
     if (!this.round) {
@@ -277,6 +280,9 @@ export class TableStage extends Stage {
       this.addButton(cont.x, cont.y, KEY.buttonContinue, (b) => this._continue(b), {});
     }
     this.addButton(cancel.x, cancel.y, KEY.buttonCancel, (b) => this._cancel(b), {});
+    this.time.delayedCall(TABLE.endButtonsWaitMs, () => {
+      this.endButtonsLive = true;
+    });
 
     const { message, amount: amountPlace } = TABLE;
     this.messageText = this.addText(message.x, message.y, result.message, message.size);
@@ -293,16 +299,19 @@ export class TableStage extends Stage {
 
   /** Offline continue: a new deal at once, with the same bet and whatever the balance. */
   _continue(_button?: Button): void {
+    if (!this.endButtonsLive) return;
     this.startStage('Game');
   }
 
   /** Back to the menu. */
   _cancel(_button?: Button): void {
+    if (!this.endButtonsLive) return;
     this.startStage('Instruc');
   }
 
   /** Online continue: asks the game server for the next deal (when connected). */
   _onlineContinue(_button?: Button): void {
+    if (!this.endButtonsLive) return;
     startPlayOnline(this.ctx);
   }
 }

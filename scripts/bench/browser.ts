@@ -144,6 +144,7 @@ type TableLike = {
   time: { timeScale: number };
   tweens: { timeScale: number; getTweens(): unknown[] };
   afterAnimation: boolean;
+  endButtonsLive: boolean;
   cards: { emit(e: string): void }[];
   openButton: { emit(e: string): void } | null;
   messageText: { text: string } | null;
@@ -211,6 +212,11 @@ function playDealInPage(rate: number): Promise<number> {
     table.openButton?.emit('pointerdown');
     await until(() => table.amountText, 'the end screen');
     await until(() => table.tweens.getTweens().length === 0, 'the moves to end');
+    // Continue takes touches a moment after it appears; the timed event that opens it
+    // leaves the clock at the next step.
+    await until(() => table.endButtonsLive, 'the end buttons');
+    await frame();
+    await frame();
     return Number(table.amountText?.text);
   })();
 }
@@ -313,6 +319,16 @@ export async function measureDealFrames(
     const intervals: number[] = [];
     const long: string[] = [];
     for (let d = 0; d < deals; d++) {
+      if (d > 0) {
+        // Continue takes touches a moment after it appears.
+        await page.waitForFunction(
+          () =>
+            (window as unknown as { __orvane: HooksLike }).__orvane.game.scene.getScene('Game')
+              .endButtonsLive,
+          undefined,
+          { polling: 50 },
+        );
+      }
       await page.evaluate(startFrameRecorder);
       if (d === 0) await tapObject(page, 'button_play');
       else {

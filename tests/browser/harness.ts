@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest';
 import { CANVAS } from '../../game/layout.ts';
 import type { TestOverrides } from '../../game/platform/index.ts';
+import type { TableStage } from '../../game/stages/table.ts';
 import type { StageName } from '../../game/state.ts';
 import { framesPass } from './probe.ts';
 
@@ -170,6 +171,62 @@ export async function openGame(
 /** Waits until the running stage is `name`. */
 export async function waitForStage(page: Page, name: string, timeout = 30_000): Promise<void> {
   await page.waitForFunction((n) => window.__orvane?.stage() === n, name, { timeout });
+}
+
+/** Waits until the end screen's continue and cancel take touches (a moment after they appear). */
+export async function waitForEndButtons(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => window.__orvane?.game.scene.getScene<TableStage>('Game').endButtonsLive === true,
+  );
+}
+
+/**
+ * Runs the table's timed events at `rate` times their speed (tweens keep theirs). The
+ * framework keeps the rate across restarts of the stage, so a test sets it back to 1.
+ */
+export async function setTableClock(page: Page, rate: number): Promise<void> {
+  await page.evaluate((r) => {
+    window.__orvane!.game.scene.getScene('Game').time.timeScale = r;
+  }, rate);
+}
+
+/**
+ * Places (canvas units) under both the open button and, once the end screen replaces it,
+ * continue or cancel: open covers 340–740 × 1650–1790, continue 50–590 and cancel
+ * 640–1040 × 1720–1860.
+ */
+export const OPEN_OVER_CONTINUE = { x: 465, y: 1755 } as const;
+export const OPEN_OVER_CANCEL = { x: 690, y: 1755 } as const;
+
+/** Picture keys of the running stage's objects that take a touch at a canvas place, back to front. */
+export async function touchablesAt(page: Page, x: number, y: number): Promise<string[]> {
+  return page.evaluate(
+    ({ x, y }) => {
+      type Obj = {
+        visible: boolean;
+        input?: { enabled: boolean } | null;
+        texture?: { key: string };
+        getBounds(): { contains(x: number, y: number): boolean };
+      };
+      const scene = window.__orvane?.game.scene.getScenes(true)[0];
+      const list = (scene?.children.list ?? []) as unknown as Obj[];
+      return list
+        .filter((o) => o.visible && o.input?.enabled && o.getBounds().contains(x, y))
+        .map((o) => o.texture?.key ?? '');
+    },
+    { x, y },
+  );
+}
+
+/**
+ * Two mouse taps at one canvas place, the second once the framework has taken in what the
+ * first one drew, as the second tap of a real double tap finds it.
+ */
+export async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  const at = await canvasToPage(page, x, y);
+  await page.mouse.click(at.x, at.y);
+  await framesPass(page, 2);
+  await page.mouse.click(at.x, at.y);
 }
 
 /** Converts a place in canvas units (`CANVAS`, 1080 × 1920) to page coordinates. */

@@ -8,14 +8,21 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MENU } from '../../game/layout.ts';
 import { readWholeNumber } from '../../game/numbers.ts';
+import type { TableStage } from '../../game/stages/table.ts';
+import { gridPlace } from '../../game/table-rules.ts';
 import { startServer, type RunningServer } from '../../server/server.ts';
 import {
   CANVAS_RENDERER,
+  doubleTap,
   launchBrowser,
+  OPEN_OVER_CONTINUE,
   openGame,
+  setTableClock,
   sharedState,
   stageTexts,
   tapCanvas,
+  touchablesAt,
+  waitForEndButtons,
   waitForStage,
   type OpenGameOptions,
 } from './harness.ts';
@@ -28,6 +35,7 @@ import {
   pickAndOpen,
   waitForDealt,
 } from './online-deal.ts';
+import { framesPass } from './probe.ts';
 
 const STARTING_COIN = 1000;
 const SHOTS = '/tmp/shots';
@@ -130,6 +138,7 @@ describe('online play with the local game server', () => {
     });
 
     // Continue asks for the next deal with the same bet; cancel then goes back to the menu.
+    await waitForEndButtons(page);
     await tapCanvas(page, CONTINUE.x, CONTINUE.y);
     await page.waitForFunction(() => window.__orvane!.ctx.state.onlineHands !== false);
     expect(requests).toHaveLength(3);
@@ -141,9 +150,56 @@ describe('online play with the local game server', () => {
     const total = STARTING_COIN + amount + readWholeNumber(second.resultMoney);
     expect((await state(page)).COIN).toBe(total);
     expect(serverCoin(uuid)).toBe(total);
+    await waitForEndButtons(page);
     await tapCanvas(page, CANCEL.x, CANCEL.y);
     await waitForStage(page, 'Instruc');
     if (total > 0) expect(await stageTexts(page)).toContain(`Coin : ${total} `);
+    expect(dialogs).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a double tap on open sends no getHand; a deliberate touch on continue a moment later does', async () => {
+    const uuid = 'online-double-tap';
+    const { context, page, requests, dialogs, errors } = await openOnline(uuid);
+    await menuWithOnlinePart(page);
+    await tapCanvas(page, ONLINE_PLAY.x, ONLINE_PLAY.y);
+    await waitForStage(page, 'Game');
+    const first = (await onlineHands(page)) as { resultMoney: unknown };
+    await waitForDealt(page);
+    const card = gridPlace(2);
+    await tapCanvas(page, card.x + 90, card.y + 100);
+    await framesPass(page);
+    expect(await touchablesAt(page, OPEN_OVER_CONTINUE.x, OPEN_OVER_CONTINUE.y)).toContain(
+      'button_open',
+    );
+
+    // The table's clock at a hundredth of its speed holds the end buttons' wait open for
+    // half a minute, so the second tap lands inside it however busy the machine is.
+    await setTableClock(page, 0.01);
+    await doubleTap(page, OPEN_OVER_CONTINUE.x, OPEN_OVER_CONTINUE.y);
+    await framesPass(page, 3);
+    expect(await touchablesAt(page, OPEN_OVER_CONTINUE.x, OPEN_OVER_CONTINUE.y)).toEqual([
+      'button_continue',
+    ]);
+    expect(
+      await page.evaluate(
+        () => window.__orvane!.game.scene.getScene<TableStage>('Game').endButtonsLive,
+      ),
+    ).toBe(false);
+    const booked = STARTING_COIN + readWholeNumber(first.resultMoney);
+    expect(await state(page)).toMatchObject({ COIN: booked, onlineHands: false });
+
+    await setTableClock(page, 1);
+    await waitForEndButtons(page);
+    await tapCanvas(page, OPEN_OVER_CONTINUE.x, OPEN_OVER_CONTINUE.y);
+    await page.waitForFunction(() => window.__orvane!.ctx.state.onlineHands !== false);
+    // getUserInfo, the first getHand and the one from the deliberate touch: a getHand of
+    // the double tap would have gone out before the last one.
+    expect(requests).toHaveLength(3);
+    expect(requests[2]).toBe(requests[1]);
+    const second = (await onlineHands(page)) as { resultMoney: unknown };
+    expect(serverCoin(uuid)).toBe(booked + readWholeNumber(second.resultMoney));
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

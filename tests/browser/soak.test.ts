@@ -50,7 +50,7 @@ async function newTable(page: Page): Promise<void> {
   );
 }
 
-/** Waits for a step of the table: picking open with every card at rest, the open button, the settled end screen. */
+/** Waits for a step of the table: picking open with every card at rest, the open button, the settled end screen with its buttons taking touches. */
 async function tableAt(page: Page, step: 'picking' | 'open' | 'end', deal: number): Promise<void> {
   await page
     .waitForFunction(
@@ -59,7 +59,7 @@ async function tableAt(page: Page, step: 'picking' | 'open' | 'end', deal: numbe
         const still = t.tweens.getTweens().length === 0;
         if (step === 'picking') return t.afterAnimation && still;
         if (step === 'open') return t.openButton !== null;
-        return t.amountText !== null && still;
+        return t.amountText !== null && still && t.endButtonsLive;
       },
       step,
       { polling: 20, timeout: 10_000 },
@@ -103,6 +103,8 @@ describe('soak: 50 offline deals in a row', () => {
         await framesPass(page);
         await tapCanvas(page, 540, 1720);
         await tableAt(page, 'end', deal);
+        // The timed event that opened the end buttons leaves the clock at its next step.
+        await framesPass(page, 3);
 
         // The end screen's texts: "Win" or "Lose", then the amount, as the last two.
         const texts = await stageTexts(page);

@@ -10,14 +10,21 @@ import { TABLE, gridPlace, revealPlaces } from '../../game/table-rules.ts';
 import {
   CANVAS_RENDERER,
   canvasToPage,
+  doubleTap,
   launchBrowser,
+  OPEN_OVER_CANCEL,
+  OPEN_OVER_CONTINUE,
   openGame,
+  setTableClock,
   sharedState,
   stageTexts,
   storedEntries,
   tapCanvas,
+  touchablesAt,
+  waitForEndButtons,
   waitForStage,
 } from './harness.ts';
+import { framesPass } from './probe.ts';
 
 const SHOTS = '/tmp/shots';
 
@@ -296,6 +303,7 @@ describe('offline deal', () => {
     ]);
 
     // Continue: a new deal at once, with the monster of the streak this deal left.
+    await waitForEndButtons(page);
     await tapCanvas(page, CONTINUE.x, CONTINUE.y);
     await waitForNewTable(page, hands);
     view = await tableView(page);
@@ -325,6 +333,7 @@ describe('offline deal', () => {
     // the second takes it below 0.
     for (let deal = 0; deal < 2; deal++) {
       if (deal > 0) {
+        await waitForEndButtons(page);
         await tapCanvas(page, CONTINUE.x, CONTINUE.y);
         await waitForNewTable(page, previous);
       }
@@ -348,6 +357,7 @@ describe('offline deal', () => {
     expect(alerts).toEqual([]);
 
     // A won deal raises the streak; cancel goes back to the menu, which resets it.
+    await waitForEndButtons(page);
     await tapCanvas(page, CONTINUE.x, CONTINUE.y);
     await waitForNewTable(page, previous);
     await waitForDealt(page);
@@ -357,6 +367,7 @@ describe('offline deal', () => {
     const reward = calculateReward(picked.yourhand!, picked.masterhand!, 100);
     await tapCanvas(page, OPEN.x, OPEN.y);
     expect((await sharedState(page))._OfflineLV).toBe(reward > 0 ? 2 : 1);
+    await waitForEndButtons(page);
     await tapCanvas(page, CANCEL.x, CANCEL.y);
     await waitForStage(page, 'Instruc');
     expect(await sharedState(page)).toMatchObject({
@@ -458,6 +469,7 @@ describe('online deal', () => {
     expect((await storedEntries(page))['orvane-coin']).toBeUndefined();
 
     // Online continue without a connection does nothing.
+    await waitForEndButtons(page);
     await tapCanvas(page, CONTINUE.x, CONTINUE.y);
     await page.waitForTimeout(200);
     expect((await stageTexts(page)).at(-1)).toBe('-300');
@@ -496,6 +508,7 @@ describe('online deal', () => {
     expect((await sharedState(page)).COIN).toBe(1200);
 
     // Cancel, then the menu's play: an offline deal again.
+    await waitForEndButtons(page);
     await tapCanvas(page, CANCEL.x, CANCEL.y);
     await waitForStage(page, 'Instruc');
     await tapCanvas(page, PLAY.x, PLAY.y);
@@ -503,6 +516,53 @@ describe('online deal', () => {
     view = await tableView(page);
     expect(images(view)[1]?.key).toBe('monster-1');
     expect(texts(view)).toEqual(['Pick one hand', 'Betting', '100']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a double tap on open', () => {
+  it('offline: the second tap does nothing, a deliberate touch a moment later continues', async () => {
+    const { context, page, errors } = await openGame(browser, { seed: 13 });
+    await tapCanvas(page, PLAY.x, PLAY.y);
+    await waitForStage(page, 'Game');
+    await waitForDealt(page);
+    await tapCard(page, 4);
+    await waitForMovesToEnd(page);
+    const picked = await tableView(page);
+    expect(await touchablesAt(page, OPEN_OVER_CONTINUE.x, OPEN_OVER_CONTINUE.y)).toEqual([
+      'button_open',
+    ]);
+
+    // The table's clock at a hundredth of its speed holds the end buttons' wait open for
+    // half a minute, so every tap below lands inside it however busy the machine is.
+    await setTableClock(page, 0.01);
+    await doubleTap(page, OPEN_OVER_CONTINUE.x, OPEN_OVER_CONTINUE.y);
+    await tapCanvas(page, OPEN_OVER_CANCEL.x, OPEN_OVER_CANCEL.y);
+    // A stage start would be taken at the framework's next step.
+    await framesPass(page, 3);
+    const reward = calculateReward(picked.yourhand!, picked.masterhand!, 100);
+    const endTexts = ['Betting', '100', reward > 0 ? 'Win' : 'Lose', String(reward)];
+    expect(await page.evaluate(() => window.__orvane!.stage())).toBe('Game');
+    expect(await stageTexts(page)).toEqual(endTexts);
+    expect(await touchablesAt(page, OPEN_OVER_CONTINUE.x, OPEN_OVER_CONTINUE.y)).toEqual([
+      'button_continue',
+    ]);
+    expect(await touchablesAt(page, OPEN_OVER_CANCEL.x, OPEN_OVER_CANCEL.y)).toEqual([
+      'button_cancel',
+    ]);
+    // Both end buttons were pressed while they did not take touches yet.
+    const live = () =>
+      page.evaluate(() => window.__orvane!.game.scene.getScene<TableStage>('Game').endButtonsLive);
+    expect(await live()).toBe(false);
+    expect(await sharedState(page)).toMatchObject({ yourCurrentCoin: 10000 + reward });
+
+    await setTableClock(page, 1);
+    await waitForEndButtons(page);
+    await tapCanvas(page, OPEN_OVER_CONTINUE.x, OPEN_OVER_CONTINUE.y);
+    await waitForNewTable(page, picked.hands);
+    expect(await stageTexts(page)).toEqual(['Pick one hand', 'Betting', '100']);
+    expect(await live()).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });
