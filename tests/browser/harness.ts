@@ -173,6 +173,13 @@ export async function waitForStage(page: Page, name: string, timeout = 30_000): 
   await page.waitForFunction((n) => window.__orvane?.stage() === n, name, { timeout });
 }
 
+/** Whether the end screen's continue and cancel take touches yet. */
+export async function endButtonsLive(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => window.__orvane?.game.scene.getScene<TableStage>('Game').endButtonsLive === true,
+  );
+}
+
 /** Waits until the end screen's continue and cancel take touches (a moment after they appear). */
 export async function waitForEndButtons(page: Page): Promise<void> {
   await page.waitForFunction(

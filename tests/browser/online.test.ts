@@ -8,12 +8,12 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MENU } from '../../game/layout.ts';
 import { readWholeNumber } from '../../game/numbers.ts';
-import type { TableStage } from '../../game/stages/table.ts';
 import { gridPlace } from '../../game/table-rules.ts';
 import { startServer, type RunningServer } from '../../server/server.ts';
 import {
   CANVAS_RENDERER,
   doubleTap,
+  endButtonsLive,
   launchBrowser,
   OPEN_OVER_CONTINUE,
   openGame,
@@ -182,11 +182,7 @@ describe('online play with the local game server', () => {
     expect(await touchablesAt(page, OPEN_OVER_CONTINUE.x, OPEN_OVER_CONTINUE.y)).toEqual([
       'button_continue',
     ]);
-    expect(
-      await page.evaluate(
-        () => window.__orvane!.game.scene.getScene<TableStage>('Game').endButtonsLive,
-      ),
-    ).toBe(false);
+    expect(await endButtonsLive(page)).toBe(false);
     const booked = STARTING_COIN + readWholeNumber(first.resultMoney);
     expect(await state(page)).toMatchObject({ COIN: booked, onlineHands: false });
 

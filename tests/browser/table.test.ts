@@ -11,6 +11,7 @@ import {
   CANVAS_RENDERER,
   canvasToPage,
   doubleTap,
+  endButtonsLive,
   launchBrowser,
   OPEN_OVER_CANCEL,
   OPEN_OVER_CONTINUE,
@@ -552,9 +553,7 @@ describe('a double tap on open', () => {
       'button_cancel',
     ]);
     // Both end buttons were pressed while they did not take touches yet.
-    const live = () =>
-      page.evaluate(() => window.__orvane!.game.scene.getScene<TableStage>('Game').endButtonsLive);
-    expect(await live()).toBe(false);
+    expect(await endButtonsLive(page)).toBe(false);
     expect(await sharedState(page)).toMatchObject({ yourCurrentCoin: 10000 + reward });
 
     await setTableClock(page, 1);
@@ -562,7 +561,7 @@ describe('a double tap on open', () => {
     await tapCanvas(page, OPEN_OVER_CONTINUE.x, OPEN_OVER_CONTINUE.y);
     await waitForNewTable(page, picked.hands);
     expect(await stageTexts(page)).toEqual(['Pick one hand', 'Betting', '100']);
-    expect(await live()).toBe(false);
+    expect(await endButtonsLive(page)).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });
