@@ -4,15 +4,37 @@
 // The server takes only the device id and the bet from the game: the hands, the
 // result and the balance are always its own.
 import { randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { calculateReward, getShuffeHand, HANDS_PER_DEAL } from '../rules/index.ts';
-import { openStore, type DealPlan, type GameStore } from './store.ts';
+import { ConnectionGuard } from './connections.ts';
+import { FailureLog, oneLine } from './failure-log.ts';
+import { parseForm } from './form.ts';
+import { plainCause, StartError } from './start-error.ts';
+import { openStore, type DealOutcome, type DealPlan, type GameStore } from './store.ts';
 
 export const ENDPOINT_PATH = '/j385/jgame.php';
 /** Form posts are a few dozen bytes; anything much bigger is not the game. */
 export const MAX_BODY_BYTES = 4096;
 export const MAX_UUID_LENGTH = 128;
+/** Open connections kept at most: well below the usual limit of 1024 file descriptors. */
+export const DEFAULT_MAX_CONNECTIONS = 256;
+
+/** How long a client may take, in milliseconds. */
+export interface Timeouts {
+  /** From the start of a request to the end of its headers. */
+  headersMs: number;
+  /** From the start of a request to the end of its body. */
+  requestMs: number;
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Readonly<Timeouts> = Object.freeze({
+  headersMs: 10_000,
+  requestMs: 15_000,
+  keepAliveMs: 2_000,
+});
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -26,6 +48,12 @@ export interface ServerOptions {
   /** A uniform fraction in [0, 1) for the shuffle and the picks (crypto-strong unless given). */
   random?: () => number;
   host?: string;
+  /** Open connections kept at most (DEFAULT_MAX_CONNECTIONS unless given). */
+  maxConnections?: number;
+  /** The clients' time limits (DEFAULT_TIMEOUTS for those not given). */
+  timeouts?: Partial<Timeouts>;
+  /** Where the lines about failed requests go (console.error unless given). */
+  log?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -70,12 +98,20 @@ export function planDeal(random: () => number, bet: number, coin: number): DealP
   return { hands, IDuserhand, masterHand, resultMoney: resultMoney + 0 };
 }
 
+/** A request refused before it reaches the books: answered with `status` and an error text. */
 class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
   ) {
     super(message);
+  }
+}
+
+/** The request ended before its body did: the client left or its connection failed. */
+class CutOff extends Error {
+  constructor() {
+    super('request cut off before its end');
   }
 }
 
@@ -86,7 +122,7 @@ function readBet(text: string): number | undefined {
   return bet >= 1 ? bet : undefined;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage, signal: AbortSignal): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
@@ -95,18 +131,35 @@ function readBody(req: IncomingMessage): Promise<string> {
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const stop = (outcome: () => void) => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('close', onClose);
+      signal.removeEventListener('abort', onCutOff);
+      outcome();
+    };
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        req.removeAllListeners('data');
-        req.resume();
-        reject(new HttpError(413, 'request body too large'));
+      if (size <= MAX_BODY_BYTES) {
+        chunks.push(chunk);
         return;
       }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+      // Drain the rest; the answer closes the connection.
+      stop(() => reject(new HttpError(413, 'request body too large')));
+      req.resume();
+    };
+    const onEnd = () => stop(() => resolve(Buffer.concat(chunks, size)));
+    const onCutOff = () => stop(() => reject(new CutOff()));
+    const onClose = () => {
+      if (!req.complete) onCutOff();
+    };
+    // An error on the request always comes with its close.
+    req.on('error', () => {});
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('close', onClose);
+    if (signal.aborted) onCutOff();
+    else signal.addEventListener('abort', onCutOff, { once: true });
   });
 }
 
@@ -117,30 +170,59 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-function send(
-  res: ServerResponse,
-  status: number,
-  payload: unknown,
-  extra: Record<string, string> = {},
-) {
-  const body = JSON.stringify(payload);
-  res.writeHead(status, {
+/** An answer: a status, a JSON payload (none for a preflight) and extra headers. */
+interface Reply {
+  status: number;
+  payload?: unknown;
+  headers?: Record<string, string>;
+}
+
+function refusal(err: HttpError): Reply {
+  return {
+    status: err.status,
+    payload: { error: err.message },
+    // A refused long body may still be arriving: close rather than read it all.
+    headers: err.status === 413 ? { Connection: 'close' } : {},
+  };
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  if (reply.payload === undefined) {
+    res.writeHead(reply.status, { ...CORS_HEADERS, ...reply.headers });
+    res.end();
+    return;
+  }
+  const body = JSON.stringify(reply.payload);
+  res.writeHead(reply.status, {
     ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
     'Content-Length': Buffer.byteLength(body),
-    ...extra,
+    ...reply.headers,
   });
   res.end(body);
 }
 
-function field(form: URLSearchParams, name: string): string {
+/** The path of a request target, or undefined for one that is no URL at all ("//:"). */
+function pathOf(target: string | undefined): string | undefined {
+  try {
+    return new URL(target ?? '/', 'http://localhost').pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+type GameRequest =
+  { method: 'getUserInfo'; uuid: string } | { method: 'getHand'; uuid: string; betting: string };
+
+function field(form: Map<string, string>, name: string): string {
   const value = form.get(name);
-  if (value === null) throw new HttpError(400, `missing field "${name}"`);
+  if (value === undefined) throw new HttpError(400, `missing field "${name}"`);
   return value;
 }
 
-function answer(store: GameStore, random: () => number, form: URLSearchParams): unknown {
+/** The game's form, checked; anything else is refused with 400. */
+function readRequest(form: Map<string, string>): GameRequest {
   if (field(form, 'option') !== 'com_ajax') throw new HttpError(400, 'unknown option');
   if (field(form, 'module') !== 'custom') throw new HttpError(400, 'unknown module');
   if (field(form, 'format') !== 'json') throw new HttpError(400, 'unknown format');
@@ -149,81 +231,179 @@ function answer(store: GameStore, random: () => number, form: URLSearchParams): 
     throw new HttpError(400, `uuid must have 1 to ${MAX_UUID_LENGTH} characters`);
   }
   const method = field(form, 'method');
-  if (method === 'getUserInfo') {
-    const { coin, status } = store.account(uuid);
-    return { coin, status };
-  }
-  if (method === 'getHand') {
-    const bet = readBet(field(form, 'betting'));
-    if (bet === undefined) return { error: 'The bet must be a whole number of at least 1.' };
-    const outcome = store.playDeal(uuid, bet, (coin) => planDeal(random, bet, coin));
-    if (!outcome.ok) {
-      return { error: `Not enough coin: the bet is ${bet}, the balance ${outcome.coin}.` };
-    }
-    const { hands, IDuserhand, masterHand, resultMoney } = outcome.deal;
-    return { allHands: hands, IDuserhand, masterHand, resultMoney };
-  }
+  if (method === 'getUserInfo') return { method, uuid };
+  if (method === 'getHand') return { method, uuid, betting: field(form, 'betting') };
   throw new HttpError(400, 'unknown method');
 }
 
+/**
+ * What a request asks for, read in full and checked: a reply at once, or the game
+ * request to answer from the books at the request's turn.
+ */
+async function readGameRequest(
+  req: IncomingMessage,
+  signal: AbortSignal,
+): Promise<Reply | GameRequest> {
+  const path = pathOf(req.url);
+  if (path === undefined) throw new HttpError(400, 'bad request target');
+  if (path !== ENDPOINT_PATH) throw new HttpError(404, 'not found');
+  if (req.method === 'OPTIONS') return { status: 204 };
+  if (req.method !== 'POST') {
+    return { status: 405, payload: { error: 'only POST' }, headers: { Allow: 'POST, OPTIONS' } };
+  }
+  const form = parseForm(await readBody(req, signal));
+  if (!form) throw new HttpError(400, 'the form is not valid UTF-8');
+  return readRequest(form);
+}
+
+function refusalText(outcome: Exclude<DealOutcome, { ok: true }>, bet: number): string {
+  switch (outcome.reason) {
+    case 'closed':
+      return 'This account is not open for online play.';
+    case 'bet-above-coin':
+      return `Not enough coin: the bet is ${bet}, the balance ${outcome.coin}.`;
+    case 'win-too-large':
+      return `The bet is too large: a win could not be booked on a balance of ${outcome.coin}.`;
+  }
+}
+
+function answer(store: GameStore, random: () => number, request: GameRequest): unknown {
+  if (request.method === 'getUserInfo') {
+    const { coin, status } = store.account(request.uuid);
+    return { coin, status };
+  }
+  const bet = readBet(request.betting);
+  if (bet === undefined) return { error: 'The bet must be a whole number of at least 1.' };
+  const outcome = store.playDeal(request.uuid, bet, (coin) => planDeal(random, bet, coin));
+  if (!outcome.ok) return { error: refusalText(outcome, bet) };
+  const { hands, IDuserhand, masterHand, resultMoney } = outcome.deal;
+  return { allHands: hands, IDuserhand, masterHand, resultMoney };
+}
+
+function listenError(err: NodeJS.ErrnoException, port: number, host: string): StartError {
+  switch (err.code) {
+    case 'EADDRINUSE':
+      return new StartError('port', String(port), `port ${port} is already in use on ${host}`);
+    case 'EACCES':
+      return new StartError('port', String(port), `no permission to listen on port ${port}`);
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return new StartError('host', host, `cannot listen on this address: ${plainCause(err)}`);
+    default:
+      return new StartError('port', String(port), `cannot listen: ${plainCause(err)}`);
+  }
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const onError = (err: NodeJS.ErrnoException) => reject(listenError(err, port, host));
+    server.once('error', onError);
+    try {
+      server.listen(port, host, () => {
+        server.off('error', onError);
+        resolve();
+      });
+    } catch (err) {
+      // A port outside 0 to 65535 throws at once.
+      reject(new StartError('port', String(port), plainCause(err)));
+    }
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * Starts the server: takes the port first (so a taken port leaves no database behind),
+ * then opens the store and checks that it can write. A failure to start is a
+ * StartError naming the option at fault.
+ */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const random = options.random ?? cryptoFraction;
-  const store = openStore(options);
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const failures = new FailureLog(options.log ? { write: options.log } : {});
+  const guard = new ConnectionGuard(options.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
 
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (path !== ENDPOINT_PATH) {
-      send(res, 404, { error: 'not found' });
-      return;
-    }
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
-      res.end();
-      return;
-    }
-    if (req.method !== 'POST') {
-      send(res, 405, { error: 'only POST' }, { Allow: 'POST, OPTIONS' });
-      return;
-    }
-    readBody(req)
-      .then((body) => send(res, 200, { data: answer(store, random, new URLSearchParams(body)) }))
-      .catch((err: unknown) => {
-        if (err instanceof HttpError) {
-          send(
-            res,
-            err.status,
-            { error: err.message },
-            err.status === 413 ? { Connection: 'close' } : {},
-          );
-        } else {
-          console.error('game server:', err);
-          send(res, 500, { error: 'internal error' });
-        }
-      });
+  const server = createServer({
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    // Node looks for late requests only this often: a tenth of the headers' time keeps
+    // both limits close to what they say (by default Node looks every 30 s).
+    connectionsCheckingInterval: Math.max(20, Math.min(1000, timeouts.headersMs / 10)),
   });
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 15_000;
+  server.keepAliveTimeout = timeouts.keepAliveMs;
+  guard.attach(server);
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      server.off('error', reject);
-      resolve();
+  await listen(server, options.port, host);
+  let store: GameStore;
+  try {
+    store = openStore(options);
+  } catch (err) {
+    await closeServer(server);
+    throw err;
+  }
+
+  const respond = async (req: IncomingMessage, res: ServerResponse) => {
+    const turn = guard.enter(req, res);
+    let read: Reply | GameRequest;
+    try {
+      read = await readGameRequest(req, turn.signal);
+    } catch (err) {
+      if (err instanceof CutOff) {
+        turn.release();
+        failures.report(err.message);
+        return;
+      }
+      if (err instanceof HttpError) {
+        read = refusal(err);
+      } else {
+        failures.report(`reading a request failed: ${oneLine(err)}`);
+        read = { status: 500, payload: { error: 'internal error' } };
+      }
+    }
+    await turn.ready;
+    // Nothing is booked for a request whose answer could not go out at once.
+    if (!turn.canAnswer()) {
+      turn.release();
+      failures.report('a client left before its answer');
+      return;
+    }
+    let reply: Reply;
+    if ('status' in read) {
+      reply = read;
+    } else {
+      try {
+        reply = { status: 200, payload: { data: answer(store, random, read) } };
+      } catch (err) {
+        failures.report(`${read.method} failed: ${oneLine(err)}`);
+        reply = { status: 500, payload: { error: 'internal error' } };
+      }
+    }
+    send(res, reply);
+  };
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    respond(req, res).catch((err: unknown) => {
+      failures.report(`answer failed: ${oneLine(err)}`);
+      res.destroy();
     });
   });
+
   const { port } = server.address() as AddressInfo;
   return {
     port,
     host,
     url: `http://${host}:${port}${ENDPOINT_PATH}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => {
-          store.close();
-          resolve();
-        });
-        server.closeAllConnections();
-      }),
+    close: async () => {
+      await closeServer(server);
+      store.close();
+      failures.flush();
+    },
   };
 }

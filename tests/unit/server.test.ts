@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handAnswerEffects } from '../../game/client.ts';
 import { readWholeNumber } from '../../game/numbers.ts';
-import { calculateReward } from '../../rules/index.ts';
+import { allLevels, calculateReward } from '../../rules/index.ts';
 import { seededRandom as seeded } from '../../scripts/seeded-random.ts';
 import {
   cryptoFraction,
@@ -16,6 +16,16 @@ import {
   type RunningServer,
   type ServerOptions,
 } from '../../server/server.ts';
+import { MAX_WIN_MULTIPLE } from '../../server/store.ts';
+import {
+  form,
+  getHand,
+  postBytes,
+  rawExchange,
+  setAccount,
+  tempServer,
+  userInfo,
+} from './server-fixtures.ts';
 
 const STARTING_COIN = 1000;
 let dir = '';
@@ -33,19 +43,11 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function form(fields: Record<string, string>): string {
-  return new URLSearchParams(fields).toString();
-}
-const userInfo = (uuid: string) =>
-  form({ option: 'com_ajax', module: 'custom', uuid, method: 'getUserInfo', format: 'json' });
-const getHand = (uuid: string, betting: string) =>
-  form({ option: 'com_ajax', module: 'custom', uuid, betting, method: 'getHand', format: 'json' });
-
 // Answers are checked member by member below, so they are read loosely here.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = Record<string, any>;
 
-async function post(body: string, init: RequestInit = {}) {
+async function post(body: BodyInit, init: RequestInit = {}) {
   const res = await fetch(server.url, { method: 'POST', body, ...init });
   const text = await res.text();
   return {
@@ -192,6 +194,43 @@ describe('getHand', () => {
     expect(await coinOf(uuid)).toBe(balance);
   });
 
+  it('refuses a closed account (status 0) with an error text and books nothing', async () => {
+    const uuid = 'closed';
+    await coinOf(uuid);
+    setAccount(options.dbPath, uuid, { status: 0 });
+    const before = counts();
+    const res = await post(getHand(uuid, '100'));
+    expect(Object.keys(res.json.data)).toEqual(['error']);
+    expect(res.json.data.error).toMatch(/online/);
+    expect(counts()).toEqual(before);
+    expect(await coinOf(uuid)).toBe(STARTING_COIN);
+  });
+
+  // A win is at most MAX_WIN_MULTIPLE times the bet, and the balance must stay a safe
+  // whole number, so the bet at which the best win just fits is the largest taken.
+  const top = Number.MAX_SAFE_INTEGER;
+  it.each([
+    ['just fits', top - 6 * 100, 100, true],
+    ['could pass the largest safe whole number', top - 6 * 100 + 1, 100, false],
+    ['of 1 on the largest safe balance', top, 1, false],
+  ])('a bet whose best win %s', async (_what, coin, bet, taken) => {
+    const uuid = `near-top-${coin}-${bet}`;
+    await coinOf(uuid);
+    setAccount(options.dbPath, uuid, { coin });
+    const before = counts();
+    const res = await post(getHand(uuid, String(bet)));
+    expect(res.status).toBe(200);
+    if (taken) {
+      expect(res.json.data.error).toBeUndefined();
+      expect(await coinOf(uuid)).toBe(coin + res.json.data.resultMoney);
+      expect(counts().deals).toBe(before.deals + 1);
+    } else {
+      expect(Object.keys(res.json.data)).toEqual(['error']);
+      expect(counts()).toEqual(before);
+      expect(await coinOf(uuid)).toBe(coin);
+    }
+  });
+
   it('keeps the balances over a restart', async () => {
     const uuid = 'restart';
     await post(getHand(uuid, '300'));
@@ -203,6 +242,15 @@ describe('getHand', () => {
 });
 
 describe('planDeal', () => {
+  it('never wins more than MAX_WIN_MULTIPLE times the bet', () => {
+    const levels = allLevels().map((level) => ({ level }));
+    let best = 0;
+    for (const player of levels) {
+      for (const opponent of levels) best = Math.max(best, calculateReward(player, opponent, 1));
+    }
+    expect(best).toBe(MAX_WIN_MULTIPLE);
+  });
+
   it('caps a loss at the balance, so it never goes below 0', () => {
     const random = seeded(11);
     let capped = 0;
@@ -272,6 +320,44 @@ describe('bad input gets a clear answer and changes nothing', () => {
     expect(counts()).toEqual(before);
   });
 
+  // Without the check, all four read as "inv\uFFFD" and shared one account.
+  it.each([
+    ['a percent-encoded 0xFF', 'inv%FF'],
+    ['a percent-encoded 0xFE', 'inv%FE'],
+    ['a raw 0xFF byte', 'inv\xFF'],
+    ['an encoded surrogate', 'inv%ED%A0%80'],
+  ])('refuses a uuid with %s, which is not UTF-8', async (_what, uuid) => {
+    const body = Buffer.from(
+      `option=com_ajax&module=custom&uuid=${uuid}&method=getUserInfo&format=json`,
+      'latin1',
+    );
+    const before = counts();
+    const res = await post(body);
+    expect(res.status).toBe(400);
+    expect(res.json.error).toMatch(/UTF-8/);
+    expect(counts()).toEqual(before);
+  });
+
+  it('keeps the valid id "inv%EF%BF%BD" (U+FFFD itself) as an account of its own', async () => {
+    const before = counts();
+    const res = await post(userInfo('inv\uFFFD'));
+    expect(res.json.data.coin).toBe(STARTING_COIN);
+    expect(counts().accounts).toBe(before.accounts + 1);
+  });
+
+  it.each([['//:'], ['//a:99999/'], ['http://['], ['//['], ['http://a:b@[::1']])(
+    'answers the request target %s with 400 and keeps serving',
+    async (target) => {
+      const body = userInfo('odd-target');
+      const { text } = await rawExchange(
+        server.port,
+        `POST ${target} HTTP/1.1\r\nHost: a\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      );
+      expect(text).toMatch(/^HTTP\/1\.1 400 /);
+      expect((await post(userInfo('after-odd-target'))).status).toBe(200);
+    },
+  );
+
   it('takes a uuid of 128 characters', async () => {
     expect((await post(form({ ...base, uuid: 'u'.repeat(128) }))).status).toBe(200);
   });
@@ -316,5 +402,47 @@ describe('bad input gets a clear answer and changes nothing', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+});
+
+describe('failed requests', () => {
+  it('answers a fault while dealing with 500, logs one line for it and goes on', async () => {
+    const t = await tempServer({
+      random: () => {
+        throw new Error('the random source failed\n    at somewhere (deep.ts:1:1)');
+      },
+    });
+    try {
+      for (let i = 0; i < 5; i++) {
+        const { text } = await rawExchange(
+          t.server.port,
+          postBytes(getHand('faulty', '100'), 'Connection: close\r\n'),
+        );
+        expect(text).toMatch(/^HTTP\/1\.1 500 /);
+      }
+      const { text } = await rawExchange(t.server.port, postBytes(userInfo('faulty')));
+      expect(text).toMatch(/^HTTP\/1\.1 200 /);
+      expect(t.log).toEqual(['game server: getHand failed: the random source failed']);
+    } finally {
+      await t.close();
+    }
+    expect(t.log.slice(1)).toEqual([
+      'game server: getHand failed: the random source failed (4 more like it)',
+    ]);
+  });
+
+  it('logs requests that clients cut off as one line with a count', async () => {
+    const t = await tempServer();
+    try {
+      const partial = postBytes(userInfo('cut')).subarray(0, -10);
+      for (let i = 0; i < 6; i++) await rawExchange(t.server.port, partial);
+      expect((await rawExchange(t.server.port, postBytes(userInfo('cut')))).text).toMatch(/200/);
+    } finally {
+      await t.close();
+    }
+    expect(t.log).toEqual([
+      'game server: request cut off before its end',
+      'game server: request cut off before its end (5 more like it)',
+    ]);
   });
 });
