@@ -2,10 +2,11 @@
 // serves the build, both on 127.0.0.1. Ctrl-C stops both.
 //
 // Settings (environment): ORVANE_SERVER_PORT (8385), ORVANE_DB, ORVANE_STARTING_COIN,
-// ORVANE_ACCOUNT_STATUS (see server/main.ts) and ORVANE_GAME_PORT (4173, the game's page).
+// ORVANE_ACCOUNT_STATUS, ORVANE_MAX_CONNECTIONS (see server/main.ts) and ORVANE_GAME_PORT
+// (4173, the game's page). A failure to start prints one line naming the setting at fault.
 import type { AddressInfo } from 'node:net';
 import { build, preview } from 'vite';
-import { serverSettings } from '../server/main.ts';
+import { serverSettings, startFailureLine } from '../server/main.ts';
 import { startServer } from '../server/server.ts';
 
 const HOST = '127.0.0.1';
@@ -25,6 +26,9 @@ async function main(): Promise<void> {
       logLevel: 'warn',
       build: { outDir: 'dist' },
       preview: { host: HOST, port: gamePort, strictPort: true, open: false },
+    }).catch((err: unknown) => {
+      const cause = err instanceof Error ? err.message : String(err);
+      throw new Error(`ORVANE_GAME_PORT=${JSON.stringify(String(gamePort))}: ${cause}`);
     });
     const address = site.httpServer.address() as AddressInfo;
     console.log(`Game server: ${server.url} (accounts in ${settings.dbPath})`);
@@ -47,6 +51,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
+  console.error(startFailureLine(err));
   process.exit(1);
 });
