@@ -119,8 +119,13 @@ export function books(dbPath: string) {
        LEFT JOIN (SELECT uuid, SUM(result) AS total FROM deals GROUP BY uuid) d USING (uuid)
       WHERE a.coin != ? + COALESCE(d.total, 0)`,
   );
+  // An id that holds U+FFFD may stand for bytes that were not UTF-8.
+  const replaced = db.prepare<[], { uuid: string }>(
+    'SELECT uuid FROM accounts WHERE instr(uuid, char(65533)) > 0',
+  );
   return {
     deals: () => dealCount.get()!.n,
+    replacementIds: () => replaced.all().map((row) => row.uuid),
     accounts: () => accountCount.get()!.n,
     lastDealId: () => lastId.get()!.id ?? 0,
     handsAfter: (id: number) => dealsAfter.all(id).map((row) => row.hands),
