@@ -40,7 +40,7 @@ function wholeNumber(
 /**
  * ORVANE_SERVER_PORT (8385), ORVANE_SERVER_HOST (127.0.0.1), ORVANE_DB (the SQLite file,
  * data/orvane-server.sqlite), ORVANE_STARTING_COIN (10000), ORVANE_ACCOUNT_STATUS (1),
- * ORVANE_MAX_CONNECTIONS (256).
+ * ORVANE_MAX_CONNECTIONS (512).
  */
 export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   return {

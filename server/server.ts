@@ -17,8 +17,8 @@ export const ENDPOINT_PATH = '/j385/jgame.php';
 /** Form posts are a few dozen bytes; anything much bigger is not the game. */
 export const MAX_BODY_BYTES = 4096;
 export const MAX_UUID_LENGTH = 128;
-/** Open connections kept at most: well below the usual limit of 1024 file descriptors. */
-export const DEFAULT_MAX_CONNECTIONS = 256;
+/** Open connections kept at most: half the usual limit of 1024 file descriptors. */
+export const DEFAULT_MAX_CONNECTIONS = 512;
 
 /** How long a client may take, in milliseconds. */
 export interface Timeouts {
@@ -333,9 +333,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const server = createServer({
     headersTimeout: timeouts.headersMs,
     requestTimeout: timeouts.requestMs,
-    // Node looks for late requests only this often: a tenth of the headers' time keeps
-    // both limits close to what they say (by default Node looks every 30 s).
-    connectionsCheckingInterval: Math.max(20, Math.min(1000, timeouts.headersMs / 10)),
+    // Node looks for late requests only this often (by default every 30 s): every
+    // 250 ms, or a tenth of a shorter headers' time, keeps both limits close to what
+    // they say at the cost of a walk over the open connections.
+    connectionsCheckingInterval: Math.max(20, Math.min(250, timeouts.headersMs / 10)),
   });
   server.keepAliveTimeout = timeouts.keepAliveMs;
   guard.attach(server);
