@@ -9,14 +9,17 @@ import type { AddressInfo } from 'node:net';
 import { calculateReward, getShuffeHand, HANDS_PER_DEAL } from '../rules/index.ts';
 import { ConnectionGuard } from './connections.ts';
 import { FailureLog, oneLine } from './failure-log.ts';
-import { parseForm } from './form.ts';
+import {
+  CutOff,
+  ENDPOINT_PATH,
+  HttpError,
+  readGameRequest,
+  type GameRequest,
+  type Reply,
+} from './request.ts';
 import { plainCause, StartError } from './start-error.ts';
 import { openStore, type DealOutcome, type DealPlan, type GameStore } from './store.ts';
 
-export const ENDPOINT_PATH = '/j385/jgame.php';
-/** Form posts are a few dozen bytes; anything much bigger is not the game. */
-export const MAX_BODY_BYTES = 4096;
-export const MAX_UUID_LENGTH = 128;
 /** Open connections kept at most: half the usual limit of 1024 file descriptors. */
 export const DEFAULT_MAX_CONNECTIONS = 512;
 
@@ -98,84 +101,12 @@ export function planDeal(random: () => number, bet: number, coin: number): DealP
   return { hands, IDuserhand, masterHand, resultMoney: resultMoney + 0 };
 }
 
-/** A request refused before it reaches the books: answered with `status` and an error text. */
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** The request ended before its body did: the client left or its connection failed. */
-class CutOff extends Error {
-  constructor() {
-    super('request cut off before its end');
-  }
-}
-
-/** The bet as sent: decimal digits only (no sign), from 1 up. */
-function readBet(text: string): number | undefined {
-  if (!/^[0-9]{1,15}$/.test(text)) return undefined;
-  const bet = Number(text);
-  return bet >= 1 ? bet : undefined;
-}
-
-function readBody(req: IncomingMessage, signal: AbortSignal): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
-      reject(new HttpError(413, 'request body too large'));
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const stop = (outcome: () => void) => {
-      req.off('data', onData);
-      req.off('end', onEnd);
-      req.off('close', onClose);
-      signal.removeEventListener('abort', onCutOff);
-      outcome();
-    };
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_BODY_BYTES) {
-        chunks.push(chunk);
-        return;
-      }
-      // Drain the rest; the answer closes the connection.
-      stop(() => reject(new HttpError(413, 'request body too large')));
-      req.resume();
-    };
-    const onEnd = () => stop(() => resolve(Buffer.concat(chunks, size)));
-    const onCutOff = () => stop(() => reject(new CutOff()));
-    const onClose = () => {
-      if (!req.complete) onCutOff();
-    };
-    // An error on the request always comes with its close.
-    req.on('error', () => {});
-    req.on('data', onData);
-    req.once('end', onEnd);
-    req.once('close', onClose);
-    if (signal.aborted) onCutOff();
-    else signal.addEventListener('abort', onCutOff, { once: true });
-  });
-}
-
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type',
   'Access-Control-Max-Age': '600',
 };
-
-/** An answer: a status, a JSON payload (none for a preflight) and extra headers. */
-interface Reply {
-  status: number;
-  payload?: unknown;
-  headers?: Record<string, string>;
-}
 
 function refusal(err: HttpError): Reply {
   return {
@@ -203,57 +134,11 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(body);
 }
 
-/** The path of a request target, or undefined for one that is no URL at all ("//:"). */
-function pathOf(target: string | undefined): string | undefined {
-  try {
-    return new URL(target ?? '/', 'http://localhost').pathname;
-  } catch {
-    return undefined;
-  }
-}
-
-type GameRequest =
-  { method: 'getUserInfo'; uuid: string } | { method: 'getHand'; uuid: string; betting: string };
-
-function field(form: Map<string, string>, name: string): string {
-  const value = form.get(name);
-  if (value === undefined) throw new HttpError(400, `missing field "${name}"`);
-  return value;
-}
-
-/** The game's form, checked; anything else is refused with 400. */
-function readRequest(form: Map<string, string>): GameRequest {
-  if (field(form, 'option') !== 'com_ajax') throw new HttpError(400, 'unknown option');
-  if (field(form, 'module') !== 'custom') throw new HttpError(400, 'unknown module');
-  if (field(form, 'format') !== 'json') throw new HttpError(400, 'unknown format');
-  const uuid = field(form, 'uuid');
-  if (uuid.length === 0 || uuid.length > MAX_UUID_LENGTH) {
-    throw new HttpError(400, `uuid must have 1 to ${MAX_UUID_LENGTH} characters`);
-  }
-  const method = field(form, 'method');
-  if (method === 'getUserInfo') return { method, uuid };
-  if (method === 'getHand') return { method, uuid, betting: field(form, 'betting') };
-  throw new HttpError(400, 'unknown method');
-}
-
-/**
- * What a request asks for, read in full and checked: a reply at once, or the game
- * request to answer from the books at the request's turn.
- */
-async function readGameRequest(
-  req: IncomingMessage,
-  signal: AbortSignal,
-): Promise<Reply | GameRequest> {
-  const path = pathOf(req.url);
-  if (path === undefined) throw new HttpError(400, 'bad request target');
-  if (path !== ENDPOINT_PATH) throw new HttpError(404, 'not found');
-  if (req.method === 'OPTIONS') return { status: 204 };
-  if (req.method !== 'POST') {
-    return { status: 405, payload: { error: 'only POST' }, headers: { Allow: 'POST, OPTIONS' } };
-  }
-  const form = parseForm(await readBody(req, signal));
-  if (!form) throw new HttpError(400, 'the form is not valid UTF-8');
-  return readRequest(form);
+/** The bet as sent: decimal digits only (no sign), from 1 up. */
+function readBet(text: string): number | undefined {
+  if (!/^[0-9]{1,15}$/.test(text)) return undefined;
+  const bet = Number(text);
+  return bet >= 1 ? bet : undefined;
 }
 
 function refusalText(outcome: Exclude<DealOutcome, { ok: true }>, bet: number): string {
