@@ -19,8 +19,8 @@ import type { Socket } from 'node:net';
 
 /** A request's place on its connection, as the request handler sees it. */
 export interface Turn {
-  /** Aborted when the connection fails before the request has fully arrived. */
-  readonly signal: AbortSignal;
+  /** Calls `listener` once, should the connection fail before the request has fully arrived. */
+  onCutOff(listener: () => void): void;
   /** Resolves once every earlier answer on the connection is out, or the connection is gone. */
   readonly ready: Promise<void>;
   /** Whether an answer written now goes straight out on a live connection. */
@@ -29,12 +29,14 @@ export interface Turn {
   release(): void;
 }
 
-class Exchange {
-  readonly cutOff = new AbortController();
-  private resolveGone!: () => void;
-  /** Resolves once the answer is out or abandoned, or the connection is gone. */
-  readonly gone = new Promise<void>((resolve) => (this.resolveGone = resolve));
+const NOTHING_TO_WAIT_FOR = Promise.resolve();
+
+class Exchange implements Turn {
   done = false;
+  ready: Promise<void> = NOTHING_TO_WAIT_FOR;
+  private readonly whenDone: (() => void)[] = [];
+  private cutOffListener: (() => void) | undefined;
+  private isCutOff = false;
 
   constructor(
     readonly req: IncomingMessage,
@@ -43,18 +45,61 @@ class Exchange {
     res.once('close', () => this.finish());
   }
 
+  canAnswer(): boolean {
+    const socket = this.req.socket;
+    return (
+      !this.done &&
+      this.res.socket === socket &&
+      !socket.destroyed &&
+      socket.writable &&
+      !this.res.headersSent
+    );
+  }
+
+  release(): void {
+    this.finish();
+  }
+
   /** The whole request has arrived and its answer is still to go out. */
   get owed(): boolean {
     return !this.done && this.req.complete;
   }
 
+  /** Runs `callback` once the answer is out or abandoned, or the connection is gone. */
+  afterwards(callback: () => void): void {
+    if (this.done) callback();
+    else this.whenDone.push(callback);
+  }
+
   finish(): void {
+    if (this.done) return;
     this.done = true;
-    this.resolveGone();
+    for (const callback of this.whenDone.splice(0)) callback();
+  }
+
+  onCutOff(listener: () => void): void {
+    if (this.isCutOff) listener();
+    else this.cutOffListener = listener;
+  }
+
+  cutOff(): void {
+    this.isCutOff = true;
+    this.cutOffListener?.();
+    this.cutOffListener = undefined;
   }
 }
 
+/** Resolves once every one of the exchanges is done. */
+function allDone(exchanges: readonly Exchange[]): Promise<void> {
+  if (exchanges.length === 0) return NOTHING_TO_WAIT_FOR;
+  return new Promise((resolve) => {
+    let left = exchanges.length;
+    for (const exchange of exchanges) exchange.afterwards(() => --left === 0 && resolve());
+  });
+}
+
 class Connection {
+  /** The exchanges not done yet, in the order of their requests. */
   readonly exchanges: Exchange[] = [];
   /** Set once the connection has failed; it then only finishes what it owes. */
   failed = false;
@@ -67,10 +112,7 @@ class Connection {
 
   add(exchange: Exchange): void {
     this.exchanges.push(exchange);
-    void exchange.gone.then(() => {
-      const at = this.exchanges.indexOf(exchange);
-      if (at >= 0) this.exchanges.splice(at, 1);
-    });
+    exchange.afterwards(() => this.exchanges.splice(this.exchanges.indexOf(exchange), 1));
   }
 
   closed(): void {
@@ -108,29 +150,15 @@ export class ConnectionGuard {
     server.on('clientError', (err: Error, socket: Socket) => this.fail(err, socket));
   }
 
-  get size(): number {
-    return this.open.size;
-  }
-
   /** Registers a request in its connection's order. */
   enter(req: IncomingMessage, res: ServerResponse): Turn {
     const socket = req.socket;
     const connection = this.open.get(socket) ?? new Connection(socket);
-    const earlier = connection.exchanges.map((exchange) => exchange.gone);
     const exchange = new Exchange(req, res);
+    exchange.ready = allDone(connection.exchanges);
     connection.add(exchange);
     if (!this.open.has(socket)) exchange.finish();
-    return {
-      signal: exchange.cutOff.signal,
-      ready: Promise.all(earlier).then(() => undefined),
-      canAnswer: () =>
-        !exchange.done &&
-        res.socket === socket &&
-        !socket.destroyed &&
-        socket.writable &&
-        !res.headersSent,
-      release: () => exchange.finish(),
-    };
+    return exchange;
   }
 
   private admit(socket: Socket): void {
@@ -171,12 +199,9 @@ export class ConnectionGuard {
       return;
     }
     connection.failed = true;
-    const owed: Promise<void>[] = [];
-    for (const exchange of connection.exchanges) {
-      if (exchange.owed) owed.push(exchange.gone);
-      else if (!exchange.done) exchange.cutOff.abort(err);
-    }
-    void Promise.all(owed).then(() => {
+    const owed = connection.exchanges.filter((exchange) => exchange.owed);
+    for (const exchange of [...connection.exchanges]) if (!exchange.owed) exchange.cutOff();
+    void allDone(owed).then(() => {
       if (socket.destroyed) return;
       const cut = setTimeout(() => socket.destroy(), FAILED_LINGER_MS);
       cut.unref();

@@ -17,19 +17,32 @@ function hexValue(byte: number | undefined): number | undefined {
   return undefined;
 }
 
-/** One name or value: "+" is a blank, "%XX" a byte, and a "%" without two hex digits stays. */
-function decodePart(bytes: Uint8Array): string | undefined {
-  const out = new Uint8Array(bytes.length);
+/** Whether bytes start to end are ASCII without "+" or "%", which stand for themselves. */
+function plainAscii(body: Buffer, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) {
+    const byte = body[i]!;
+    if (byte >= 0x80 || byte === PLUS || byte === PERCENT) return false;
+  }
+  return true;
+}
+
+/**
+ * One name or value, bytes start to end: "+" is a blank, "%XX" a byte, and a "%"
+ * without two hex digits stays.
+ */
+function decodePart(body: Buffer, start: number, end: number): string | undefined {
+  if (plainAscii(body, start, end)) return body.toString('latin1', start, end);
+  const out = new Uint8Array(end - start);
   let n = 0;
-  for (let i = 0; i < bytes.length; i++) {
-    const byte = bytes[i]!;
+  for (let i = start; i < end; i++) {
+    const byte = body[i]!;
     if (byte === PLUS) {
       out[n++] = SPACE;
       continue;
     }
-    if (byte === PERCENT) {
-      const high = hexValue(bytes[i + 1]);
-      const low = hexValue(bytes[i + 2]);
+    if (byte === PERCENT && i + 2 < end) {
+      const high = hexValue(body[i + 1]);
+      const low = hexValue(body[i + 2]);
       if (high !== undefined && low !== undefined) {
         out[n++] = high * 16 + low;
         i += 2;
@@ -49,17 +62,16 @@ function decodePart(bytes: Uint8Array): string | undefined {
  * The fields of a form body, first value of each name kept, or undefined when a byte
  * sequence in it is not valid UTF-8.
  */
-export function parseForm(body: Uint8Array): Map<string, string> | undefined {
+export function parseForm(body: Buffer): Map<string, string> | undefined {
   const fields = new Map<string, string>();
-  let start = 0;
-  while (start <= body.length) {
+  for (let start = 0; start <= body.length;) {
     let end = body.indexOf(0x26, start); // "&"
     if (end < 0) end = body.length;
     if (end > start) {
-      const pair = body.subarray(start, end);
-      const equals = pair.indexOf(0x3d); // "="
-      const name = decodePart(equals < 0 ? pair : pair.subarray(0, equals));
-      const value = equals < 0 ? '' : decodePart(pair.subarray(equals + 1));
+      let equals = body.indexOf(0x3d, start); // "="
+      if (equals < 0 || equals > end) equals = end;
+      const name = decodePart(body, start, equals);
+      const value = equals < end ? decodePart(body, equals + 1, end) : '';
       if (name === undefined || value === undefined) return undefined;
       if (!fields.has(name)) fields.set(name, value);
     }

@@ -33,7 +33,12 @@ export class CutOff extends Error {
   }
 }
 
-function readBody(req: IncomingMessage, signal: AbortSignal): Promise<Buffer> {
+/** Tells when a request's connection has failed before the request had fully arrived. */
+export interface CutOffSignal {
+  onCutOff(listener: () => void): void;
+}
+
+function readBody(req: IncomingMessage, signal: CutOffSignal): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
@@ -42,11 +47,13 @@ function readBody(req: IncomingMessage, signal: AbortSignal): Promise<Buffer> {
     }
     const chunks: Buffer[] = [];
     let size = 0;
+    let settled = false;
     const stop = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
       req.off('data', onData);
       req.off('end', onEnd);
       req.off('close', onClose);
-      signal.removeEventListener('abort', onCutOff);
       outcome();
     };
     const onData = (chunk: Buffer) => {
@@ -69,8 +76,7 @@ function readBody(req: IncomingMessage, signal: AbortSignal): Promise<Buffer> {
     req.on('data', onData);
     req.once('end', onEnd);
     req.once('close', onClose);
-    if (signal.aborted) onCutOff();
-    else signal.addEventListener('abort', onCutOff, { once: true });
+    signal.onCutOff(onCutOff);
   });
 }
 
@@ -113,7 +119,7 @@ function readRequest(form: Map<string, string>): GameRequest {
  */
 export async function readGameRequest(
   req: IncomingMessage,
-  signal: AbortSignal,
+  signal: CutOffSignal,
 ): Promise<Reply | GameRequest> {
   const path = pathOf(req.url);
   if (path === undefined) throw new HttpError(400, 'bad request target');

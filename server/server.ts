@@ -239,7 +239,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const turn = guard.enter(req, res);
     let read: Reply | GameRequest;
     try {
-      read = await readGameRequest(req, turn.signal);
+      read = await readGameRequest(req, turn);
     } catch (err) {
       if (err instanceof CutOff) {
         turn.release();
