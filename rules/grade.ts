@@ -51,73 +51,59 @@ export function handLevel(cards: Cards, number: number = handNumber(cards)): Lev
   return `${number}.${suit}${removeAlpha(top)}`;
 }
 
-// Every ordered triple of deck indices (a, b, c), at 1296a + 36b + c, graded once:
-// the hand's number and an index into LEVELS. Dealing and grading then cost a lookup.
+// Every ordered triple of deck indices (a, b, c), at 1296a + 36b + c: the hand's number
+// and an index into LEVELS, each graded the first time that triple is dealt. Grading
+// then costs a lookup, and no deal pays for more than its own twelve hands (building all
+// 46,656 entries at once took a whole frame of a slow phone at the first table).
 const CUBE = DECK_SIZE * DECK_SIZE * DECK_SIZE;
+/** The hand's number, 1 to 10; 0 while the triple has not been graded yet. */
 const NUMBER_OF = new Uint8Array(CUBE);
 const LEVEL_OF = new Uint16Array(CUBE);
 const LEVELS: Level[] = [];
-/** The levels of hands of three different cards, in order of first appearance. */
-const HAND_LEVELS = new Set<Level>();
-/** The value of every text level a deal can give, so reading one needs no parsing. */
+/**
+ * A level is first named by a small whole-number key (its kind, number and top card), so
+ * each level text is made once: the index in LEVELS of every key seen so far, else -1.
+ */
+const KIND_KEYS = 3 + 11 + 11 * DECK_SIZE;
+const LEVEL_OF_KEY = new Int32Array(KIND_KEYS).fill(-1);
+/** The value of every text level graded so far, so reading one needs no parsing. */
 const TEXT_VALUES = new Map<string, number>();
 
-let tablesBuilt = false;
+const ACE_INDEX = superlevel[ACE_OF_DIAMONDS];
+const rankOf = (i: number) => (i % 9) + 1;
+const suitOf = (i: number) => Math.floor(i / 9) + 1;
 
-/**
- * Fills the tables, at the first hand graded rather than when the module loads, so the
- * app's start does not wait for it. No text is made and no map is asked per entry: a
- * level is first named by a small whole-number key (its kind, number and top card), and
- * its text is made once, the first time that key comes up.
- */
-function buildTables(): void {
-  tablesBuilt = true;
-  const KIND_KEYS = 3 + 11 + 11 * DECK_SIZE;
-  const idOfKey = new Int32Array(KIND_KEYS).fill(-1);
-  const inHands = new Uint8Array(KIND_KEYS);
-  const ace = superlevel[ACE_OF_DIAMONDS];
-  const rank = (i: number) => (i % 9) + 1;
-  const suit = (i: number) => Math.floor(i / 9) + 1;
-  for (let a = 0; a < DECK_SIZE; a++) {
-    for (let b = 0; b < DECK_SIZE; b++) {
-      for (let c = 0; c < DECK_SIZE; c++) {
-        const number = (rank(a) + rank(b) + rank(c)) % 10 || 10;
-        const holdsAce = a === ace || b === ace || c === ace;
-        const top = Math.max(a, b, c);
-        let key: number;
-        if (rank(a) === rank(b) && rank(b) === rank(c)) key = holdsAce ? 0 : 1;
-        else if (number === 10 && holdsAce) key = 2;
-        else if (holdsAce) key = 3 + number;
-        else key = 14 + number * DECK_SIZE + top;
-        let id = idOfKey[key] as number;
-        if (id < 0) {
-          let level: Level;
-          if (key === 0) level = LEVEL_ACES;
-          else if (key === 1) level = LEVEL_TRIPLE;
-          else if (key === 2) level = LEVEL_ACE_TEN;
-          else if (holdsAce) level = `${number}.51`;
-          else level = `${number}.${suit(top)}${rank(top)}`;
-          id = LEVELS.length;
-          idOfKey[key] = id;
-          LEVELS.push(level);
-          if (typeof level === 'string') TEXT_VALUES.set(level, Number(level));
-        }
-        if (a !== b && b !== c && a !== c && !inHands[key]) {
-          inHands[key] = 1;
-          HAND_LEVELS.add(LEVELS[id] as Level);
-        }
-        const at = a * 1296 + b * 36 + c;
-        NUMBER_OF[at] = number;
-        LEVEL_OF[at] = id;
-      }
-    }
+/** Grades the triple (a, b, c) into its entry at `at`. */
+function gradeEntry(a: number, b: number, c: number, at: number): void {
+  const number = (rankOf(a) + rankOf(b) + rankOf(c)) % 10 || 10;
+  const holdsAce = a === ACE_INDEX || b === ACE_INDEX || c === ACE_INDEX;
+  const top = Math.max(a, b, c);
+  let key: number;
+  if (rankOf(a) === rankOf(b) && rankOf(b) === rankOf(c)) key = holdsAce ? 0 : 1;
+  else if (number === 10 && holdsAce) key = 2;
+  else if (holdsAce) key = 3 + number;
+  else key = 14 + number * DECK_SIZE + top;
+  let id = LEVEL_OF_KEY[key] as number;
+  if (id < 0) {
+    let level: Level;
+    if (key === 0) level = LEVEL_ACES;
+    else if (key === 1) level = LEVEL_TRIPLE;
+    else if (key === 2) level = LEVEL_ACE_TEN;
+    else if (holdsAce) level = `${number}.51`;
+    else level = `${number}.${suitOf(top)}${rankOf(top)}`;
+    id = LEVELS.length;
+    LEVEL_OF_KEY[key] = id;
+    LEVELS.push(level);
+    if (typeof level === 'string') TEXT_VALUES.set(level, Number(level));
   }
+  NUMBER_OF[at] = number;
+  LEVEL_OF[at] = id;
 }
 
 /** A new graded hand of three cards given by deck index. */
 export function handOfIndices(a: number, b: number, c: number): Hand {
-  if (!tablesBuilt) buildTables();
   const at = a * 1296 + b * 36 + c;
+  if (NUMBER_OF[at] === 0) gradeEntry(a, b, c, at);
   return {
     0: DECK_KEYS[a] as CardKey,
     1: DECK_KEYS[b] as CardKey,
@@ -140,8 +126,15 @@ export function gradeHand(c0: CardKey, c1: CardKey, c2: CardKey): Hand {
 
 /** Every level that a hand of the deck can have, each once (314 texts, 100, 101 and 900). */
 export function allLevels(): Level[] {
-  if (!tablesBuilt) buildTables();
-  return [...HAND_LEVELS];
+  const levels = new Set<Level>();
+  for (let a = 0; a < DECK_SIZE; a++) {
+    for (let b = 0; b < DECK_SIZE; b++) {
+      for (let c = 0; c < DECK_SIZE; c++) {
+        if (a !== b && b !== c && a !== c) levels.add(handOfIndices(a, b, c).level);
+      }
+    }
+  }
+  return [...levels];
 }
 
 const DECIMAL_START = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
