@@ -8,6 +8,9 @@ export type Anchor = 0 | 0.5 | 1;
 /** A picture that takes touches; handlers receive the touched button itself. */
 export type Button<Props extends object = object> = Phaser.GameObjects.Image & Props;
 
+/** The measure of the game's font at each size in px, for the whole run. */
+const fontMetrics = new Map<number, Phaser.Types.GameObjects.Text.TextMetrics>();
+
 /**
  * Base of the five stages. A stage object is made once, at registration, and kept for
  * the whole run, so every per-run field is set again in `create` (or `init`). Stages
@@ -38,19 +41,23 @@ export abstract class Stage extends Phaser.Scene {
     sizePx: number,
     anchor: Anchor = 0,
   ): Phaser.GameObjects.Text {
-    return this.add
-      .text(x, y, text, {
-        fontFamily: 'Arial',
-        fontStyle: 'bold',
-        fontSize: `${sizePx}px`,
-        color: '#fff',
-        stroke: '#fff',
-        strokeThickness: 1,
-        align: 'center',
-        // Crisp on high-density screens: the canvas is scaled up to the device's pixels.
-        resolution: Math.max(1, Math.min(3, globalThis.devicePixelRatio || 1)),
-      })
-      .setOrigin(anchor);
+    const style: Phaser.Types.GameObjects.Text.TextStyle = {
+      fontFamily: 'Arial',
+      fontStyle: 'bold',
+      fontSize: `${sizePx}px`,
+      color: '#fff',
+      stroke: '#fff',
+      strokeThickness: 1,
+      align: 'center',
+      // Crisp on high-density screens: the canvas is scaled up to the device's pixels.
+      resolution: Math.max(1, Math.min(3, globalThis.devicePixelRatio || 1)),
+    };
+    // The font's measure depends on its size only: taken at the first text of a size,
+    // then handed to every later one, which saves each text a measuring pass.
+    const known = fontMetrics.get(sizePx);
+    const made = this.add.text(x, y, text, known ? { ...style, metrics: known } : style);
+    if (!known) fontMetrics.set(sizePx, made.style.getTextMetrics());
+    return made.setOrigin(anchor);
   }
 
   /**
