@@ -46,6 +46,17 @@ export const KEY = {
 } as const;
 
 export const monsterKey = (streak: number) => `monster-${streak}`;
+
+/** The key of a copy of picture `key` made at `scale` of its size ("1_of_clubs@0.25"). */
+export const scaledKey = (key: string, scale: number) => `${key}@${scale}`;
+
+/** The picture and scale a copy's key names, or null for a key of no copy. */
+export function readScaledKey(key: string): { key: string; scale: number } | null {
+  const at = key.lastIndexOf('@');
+  if (at < 0) return null;
+  const scale = Number(key.slice(at + 1));
+  return Number.isFinite(scale) ? { key: key.slice(0, at), scale } : null;
+}
 export const winKey = (n: number) => `win-${n}`;
 export const loseKey = (n: number) => `lose-${n}`;
 

@@ -1,6 +1,6 @@
 import Phaser from 'phaser';
 import { getShuffeHand, type GradedHand } from '../../rules/index.ts';
-import { KEY } from '../assets.ts';
+import { KEY, scaledKey } from '../assets.ts';
 import { startPlayOnline } from '../client.ts';
 import type { GameContext } from '../context.ts';
 import { wholeNumberText } from '../numbers.ts';
@@ -238,18 +238,23 @@ export class TableStage extends Stage {
       const shown = this.hands[hand];
       if (shown) {
         const places = revealPlaces(card.x, card.y, large);
-        places.forEach((p, k) => {
-          this.add
-            .image(p.x, p.y, shown[k as 0 | 1 | 2])
-            .setOrigin(0)
-            .setScale(p.scale);
-        });
+        places.forEach((p, k) => this.addCardPicture(p.x, p.y, shown[k as 0 | 1 | 2], p.scale));
       }
       card.destroy();
     }
     this.openButton?.destroy();
     this.openButton = null;
     this.assignEndGame();
+  }
+
+  /**
+   * A card picture at `scale` of its own size, top-left corner at (x, y): the copy made at
+   * that size when there is one (Canvas renderer, see scaled-copies.ts), drawn 1:1.
+   */
+  private addCardPicture(x: number, y: number, card: string, scale: number): void {
+    const copy = scaledKey(card, scale);
+    if (this.textures.exists(copy)) this.add.image(x, y, copy).setOrigin(0);
+    else this.add.image(x, y, card).setOrigin(0).setScale(scale);
   }
 
   /** Grades the deal, moves the streak, books the amount and shows the end screen. */

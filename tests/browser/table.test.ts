@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calculateReward, getShuffeHand, levelValue, type GradedHand } from '../../rules/index.ts';
+import { CARD_KEYS, readScaledKey, scaledKey } from '../../game/assets.ts';
 import { MENU } from '../../game/layout.ts';
 import type { TableStage } from '../../game/stages/table.ts';
 import type { OnlineRound } from '../../game/state.ts';
@@ -166,11 +167,19 @@ function handPictures(hand: GradedHand, x: number, y: number, large: boolean) {
   }));
 }
 
-/** The 36 revealed card pictures in drawing order (every image with a card key). */
+/**
+ * The 36 revealed card pictures in drawing order (every image of a card picture or of its
+ * copy at a scale), each with its card and the scale of the card picture it shows.
+ */
 function revealed(view: TableView) {
   return images(view)
     .filter((o) => /^\d_of_/.test(o.key ?? ''))
-    .map(({ key, x, y, scaleX, scaleY }) => ({ key, x, y, scaleX, scaleY }));
+    .map(({ key, x, y, scaleX, scaleY }) => {
+      const copy = readScaledKey(key ?? '');
+      return copy
+        ? { key: copy.key, x, y, scaleX: copy.scale * scaleX, scaleY: copy.scale * scaleY }
+        : { key, x, y, scaleX, scaleY };
+    });
 }
 
 /** Counts the card-slide plays from now on. */
@@ -562,6 +571,54 @@ describe('a double tap on open', () => {
     await waitForNewTable(page, picked.hands);
     expect(await stageTexts(page)).toEqual(['Pick one hand', 'Betting', '100']);
     expect(await endButtonsLive(page)).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('card pictures on the Canvas renderer', () => {
+  it('are copied at both reveal scales after loading, and the reveal draws the copies 1:1', async () => {
+    const { context, page, errors } = await openGame(browser, { seed: 8 });
+    const wanted = CARD_KEYS.flatMap((card) =>
+      [TABLE.large.scale, TABLE.small.scale].map((scale) => ({ card, scale })),
+    );
+    await page.waitForFunction(
+      (keys) => keys.every((k) => window.__orvane!.game.textures.exists(k)),
+      wanted.map(({ card, scale }) => scaledKey(card, scale)),
+    );
+    const sizes = await page.evaluate(
+      (list) =>
+        list.map(({ card, scale, key }) => {
+          const textures = window.__orvane!.game.textures;
+          const original = textures.get(card).getSourceImage();
+          const copy = textures.get(key).getSourceImage();
+          return {
+            card,
+            scale,
+            original: [original.width, original.height],
+            copy: [copy.width, copy.height],
+          };
+        }),
+      wanted.map((w) => ({ ...w, key: scaledKey(w.card, w.scale) })),
+    );
+    for (const s of sizes) {
+      expect(s.copy, `${s.card} at ${s.scale}`).toEqual(
+        s.original.map((n) => Math.round(n * s.scale)),
+      );
+    }
+
+    await tapCanvas(page, PLAY.x, PLAY.y);
+    await waitForStage(page, 'Game');
+    await waitForDealt(page);
+    await tapCard(page, 4);
+    await tapCanvas(page, OPEN.x, OPEN.y);
+    const view = await tableView(page);
+    const cards = images(view).filter((o) => /^\d_of_/.test(o.key ?? ''));
+    expect(cards).toHaveLength(36);
+    for (const o of cards) {
+      expect(readScaledKey(o.key ?? ''), o.key).not.toBeNull();
+      expect([o.scaleX, o.scaleY]).toEqual([1, 1]);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,0 +1,92 @@
+// With the Canvas renderer (a phone without WebGL), a picture drawn at a scale other
+// than 1 is resampled at every frame, and decoded on the main thread at its first draw.
+// The end screen's 36 card pictures at 0.4 and 0.25 cost a phone-speed CPU about 13 ms
+// a frame that way, and their first draw a long frame of its own. Copies at the sizes
+// the reveal shows them, decoded and resized off the main thread from the loaded files,
+// are drawn 1:1 instead. With WebGL the GPU scales, and the pictures are drawn as loaded.
+
+/** One copy to make: a picture file, and the size and key of its copy. */
+export interface CopyRequest {
+  /** Key under which the finished copy is kept. */
+  key: string;
+  /** The picture's file, as loaded. */
+  file: Blob;
+  width: number;
+  height: number;
+}
+
+/** A decoded picture that can be let go of once kept (an ImageBitmap). */
+export interface DecodedPicture {
+  width: number;
+  height: number;
+  close(): void;
+}
+
+export interface CopyServices<P extends DecodedPicture> {
+  /** Decodes `file` and resizes it to width × height, off the main thread. */
+  decode(file: Blob, width: number, height: number): Promise<P>;
+  /** Keeps a finished copy under `key` (adds it to the game's textures). */
+  keep(key: string, picture: P): void;
+  /** Waits for the next slot between frames. */
+  schedule(next: () => void): void;
+}
+
+/** The size of a copy of a width × height picture at `scale`: whole pixels, at least 1. */
+export function copySize(
+  width: number,
+  height: number,
+  scale: number,
+): { width: number; height: number } {
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+/**
+ * Makes every copy: all decodes start at once (they run off the main thread), and each
+ * finished one is kept in a slot of its own, so the main thread's share never piles up
+ * in one frame. A copy whose decode fails is left out: its picture is then drawn scaled,
+ * as without copies. Resolves once every request is kept or left out.
+ */
+export function makeScaledCopies<P extends DecodedPicture>(
+  requests: readonly CopyRequest[],
+  services: CopyServices<P>,
+): Promise<void> {
+  const ready: { key: string; picture: P }[] = [];
+  let pending = requests.length;
+  let pumping = false;
+  return new Promise<void>((done) => {
+    if (pending === 0) {
+      done();
+      return;
+    }
+    const settle = () => {
+      pending--;
+      if (pending === 0 && ready.length === 0) done();
+    };
+    const pump = () => {
+      const next = ready.shift();
+      if (!next) {
+        pumping = false;
+        return;
+      }
+      try {
+        services.keep(next.key, next.picture);
+      } finally {
+        next.picture.close();
+        settle();
+        services.schedule(pump);
+      }
+    };
+    for (const request of requests) {
+      services.decode(request.file, request.width, request.height).then((picture) => {
+        ready.push({ key: request.key, picture });
+        if (!pumping) {
+          pumping = true;
+          services.schedule(pump);
+        }
+      }, settle);
+    }
+  });
+}
