@@ -5,13 +5,14 @@
 // baseline measured in the same run, or a count. See BENCHMARKS.md.
 //
 //   npm run bench                      everything
-//   npm run bench -- --only=start,deal some sections (start, deal, deals, weight, server, rules)
+//   npm run bench -- --only=start,deal some sections (start, deal, phone, deals, weight, server, rules)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { measureRules } from './bench-rules.ts';
 import { launchBrowser } from '../tests/browser/harness.ts';
 import {
+  isLongFrame,
   measureDealFrames,
   measureDownload,
   measureManyDeals,
@@ -24,11 +25,22 @@ import { buildBaseline, buildGame, REPO, type Served } from './bench/build.ts';
 import { measureServer, type ServerFigures } from './bench/server-load.ts';
 import { measureWeight, type Weight } from './bench/weight.ts';
 
-const SECTIONS = ['start', 'deal', 'deals', 'weight', 'server', 'rules'] as const;
+const SECTIONS = ['start', 'deal', 'phone', 'deals', 'weight', 'server', 'rules'] as const;
 type Section = (typeof SECTIONS)[number];
 
 const START_RUNS = 11;
 const FRAME_DEALS = 5;
+/**
+ * A phone's CPU: the main thread slowed 4 times (a mid-range phone is roughly a quarter
+ * of one core here), with targets, and 6 times for a slower phone, without.
+ */
+const PHONE = [
+  { cpuRate: 4, targets: true, startRuns: START_RUNS },
+  { cpuRate: 6, targets: false, startRuns: 7 },
+] as const;
+/** Fresh pages, and deals played in each, for the frames at phone speed. */
+const PHONE_PAGES = 3;
+const PHONE_DEALS = 3;
 const MANY_DEALS = 300;
 const FIRST_MARK = 30;
 const CLOCK_RATE = 30;
@@ -60,8 +72,12 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const whole = (x: number) => Math.round(x).toLocaleString('en');
 const signed = (x: number) => (x > 0 ? `+${x}` : String(x));
 
+/** "Canvas" at full speed, "Canvas, CPU / 4" with the main thread slowed 4 times. */
+const setting = (renderer: string, cpuRate: number) =>
+  cpuRate === 1 ? renderer : `${renderer}, CPU / ${cpuRate}`;
+
 function startRows(f: StartFigures, renderer: string, targets: boolean): Row[] {
-  const section = `start (${renderer})`;
+  const section = `start (${setting(renderer, f.cpuRate)})`;
   return [
     {
       section,
@@ -88,11 +104,12 @@ function startRows(f: StartFigures, renderer: string, targets: boolean): Row[] {
 }
 
 function dealRows(f: DealFrames, renderer: string, targets: boolean): Row[] {
-  const section = `deal (${renderer})`;
+  const section = `deal (${setting(renderer, f.cpuRate)})`;
+  const over = f.pages > 1 ? `${f.pages} pages x ${f.deals} deals` : `${f.deals} deals`;
   return [
     {
       section,
-      figure: `frame interval median (${f.frames} frames over ${f.deals} deals)`,
+      figure: `frame interval median (${f.frames} frames over ${over})`,
       value: ms(f.medianMs),
       target: '',
       ok: null,
@@ -103,14 +120,21 @@ function dealRows(f: DealFrames, renderer: string, targets: boolean): Row[] {
       figure: 'longest frame interval',
       value: ms(f.longestMs),
       target: targets ? '<= 50 ms' : '',
-      ok: targets ? f.longestMs <= 50 : null,
+      ok: targets ? !isLongFrame(f.longestMs) : null,
     },
     {
       section,
-      figure: 'frames over 50 ms',
+      figure: 'frames over 50 ms (four refreshes or more)',
       value: String(f.over50),
       target: targets ? '0' : '',
       ok: targets ? f.over50 === 0 : null,
+    },
+    {
+      section,
+      figure: 'frames of 50 ms (three refreshes)',
+      value: String(f.threeRefreshes),
+      target: '',
+      ok: null,
     },
     {
       section,
@@ -287,7 +311,10 @@ async function main(): Promise<void> {
   const machine = `${cpus().length} CPUs (nproc), ${(totalmem() / 1024 ** 3).toFixed(1)} GiB memory, Node ${process.version}`;
   const rows: Row[] = [];
   const raw: Record<string, unknown> = {};
-  const needsBrowser = only.has('start') || only.has('deal') || only.has('deals');
+  /** Where the frames over 50 ms at phone speed fell, printed under the table. */
+  const longFrames: string[] = [];
+  const needsBrowser =
+    only.has('start') || only.has('deal') || only.has('phone') || only.has('deals');
   const servers: Served[] = [];
   try {
     let game: Served | undefined;
@@ -297,7 +324,7 @@ async function main(): Promise<void> {
       game = await buildGame('e2e');
       servers.push(game);
     }
-    if (only.has('start')) {
+    if (only.has('start') || only.has('phone')) {
       console.log('building the baseline page …');
       baseline = await buildBaseline();
       servers.push(baseline);
@@ -322,13 +349,31 @@ async function main(): Promise<void> {
         }
         if (only.has('deal')) {
           console.log(`deal: frames of ${FRAME_DEALS} deals (Canvas) …`);
-          const f = await measureDealFrames(browser, game.url, FRAME_DEALS);
+          const f = await measureDealFrames(browser, game.url, { pages: 1, deals: FRAME_DEALS });
           raw.deal = f;
           rows.push(...dealRows(f, 'Canvas', true));
           console.log(`deal: frames of ${FRAME_DEALS} deals (WebGL) …`);
-          const g = await measureDealFrames(webgl, game.url, FRAME_DEALS);
+          const g = await measureDealFrames(webgl, game.url, { pages: 1, deals: FRAME_DEALS });
           raw.dealWebgl = g;
           rows.push(...dealRows(g, 'WebGL', false));
+        }
+        if (only.has('phone') && baseline) {
+          for (const { cpuRate, targets, startRuns } of PHONE) {
+            console.log(`phone: start, ${startRuns} runs each, CPU / ${cpuRate} (Canvas) …`);
+            const s = await measureStart(browser, game.url, baseline.url, startRuns, cpuRate);
+            console.log(
+              `phone: frames of ${PHONE_PAGES} pages x ${PHONE_DEALS} deals, CPU / ${cpuRate} (Canvas) …`,
+            );
+            const f = await measureDealFrames(browser, game.url, {
+              pages: PHONE_PAGES,
+              deals: PHONE_DEALS,
+              cpuRate,
+            });
+            raw[`phoneCpu${cpuRate}`] = { start: s, deal: f };
+            rows.push(...startRows(s, 'Canvas', targets), ...dealRows(f, 'Canvas', targets));
+            if (f.longFrames.length)
+              longFrames.push(`CPU / ${cpuRate}: ${f.longFrames.join(', ')}`);
+          }
         }
         if (only.has('deals')) {
           console.log(`deals: ${MANY_DEALS} deals in a row …`);
@@ -376,6 +421,8 @@ async function main(): Promise<void> {
   }
 
   printTable(rows, machine);
+  if (longFrames.length)
+    console.log(`\nframes over 50 ms at phone speed:\n${longFrames.join('\n')}`);
   const outDir = join(REPO, 'bench-results');
   mkdirSync(outDir, { recursive: true });
   const file = join(outDir, 'bench.json');

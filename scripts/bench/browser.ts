@@ -1,6 +1,6 @@
 // The bench's figures from a real Chromium: the start against the baseline page, the
 // frames of a deal, 300 deals in a row, and what a first start downloads.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhonePage, tapCanvas, tapObject } from '../../tests/browser/harness.ts';
 import {
   allowCompiledFunctions,
@@ -58,6 +58,17 @@ function installReadyProbe(): void {
   requestAnimationFrame(poll);
 }
 
+/**
+ * Slows the page's main thread `cpuRate` times (the DevTools protocol's CPU throttling),
+ * from before its first script: a mid-range phone's CPU is roughly a quarter of one core
+ * of this machine. 1 leaves it at full speed.
+ */
+async function throttleCpu(context: BrowserContext, page: Page, cpuRate: number): Promise<void> {
+  if (cpuRate === 1) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+}
+
 async function preparePage(page: Page, storage: Record<string, string> = {}): Promise<void> {
   await allowCompiledFunctions(page);
   await page.addInitScript(
@@ -79,9 +90,10 @@ async function waitForReady(page: Page): Promise<void> {
   );
 }
 
-async function timeOneStart(browser: Browser, url: string): Promise<number> {
+async function timeOneStart(browser: Browser, url: string, cpuRate: number): Promise<number> {
   const { context, page, errors } = await newPhonePage(browser);
   try {
+    await throttleCpu(context, page, cpuRate);
     await preparePage(page);
     await page.goto(url);
     await waitForReady(page);
@@ -94,6 +106,8 @@ async function timeOneStart(browser: Browser, url: string): Promise<number> {
 
 export interface StartFigures {
   runs: number;
+  /** The CPU slow-down both pages ran at (1: full speed). */
+  cpuRate: number;
   gameMs: number[];
   baselineMs: number[];
   gameMedianMs: number;
@@ -102,32 +116,39 @@ export interface StartFigures {
   ratio: number;
 }
 
-/** Start to "menu takes touches", game and baseline interleaved, a fresh context each. */
+/**
+ * Start to "menu takes touches", game and baseline interleaved, a fresh context each,
+ * both with the main thread slowed `cpuRate` times.
+ */
 export async function measureStart(
   browser: Browser,
   gameUrl: string,
   baselineUrl: string,
   runs: number,
+  cpuRate = 1,
 ): Promise<StartFigures> {
+  const timeGame = () => timeOneStart(browser, gameUrl, cpuRate);
+  const timeBaseline = () => timeOneStart(browser, baselineUrl, cpuRate);
   // One warm-up of each, not counted (the first launch of a context pays for caches).
-  await timeOneStart(browser, gameUrl);
-  await timeOneStart(browser, baselineUrl);
+  await timeGame();
+  await timeBaseline();
   const gameMs: number[] = [];
   const baselineMs: number[] = [];
   for (let i = 0; i < runs; i++) {
     // Alternate which goes first so neither always runs on a warmer machine.
     if (i % 2 === 0) {
-      gameMs.push(await timeOneStart(browser, gameUrl));
-      baselineMs.push(await timeOneStart(browser, baselineUrl));
+      gameMs.push(await timeGame());
+      baselineMs.push(await timeBaseline());
     } else {
-      baselineMs.push(await timeOneStart(browser, baselineUrl));
-      gameMs.push(await timeOneStart(browser, gameUrl));
+      baselineMs.push(await timeBaseline());
+      gameMs.push(await timeGame());
     }
   }
   const gameMedianMs = median(gameMs);
   const baselineMedianMs = median(baselineMs);
   return {
     runs,
+    cpuRate,
     gameMs,
     baselineMs,
     gameMedianMs,
@@ -230,8 +251,9 @@ function continueInPage(): void {
   button.emit('pointerdown');
 }
 
-async function openMenu(browser: Browser, url: string, coin: number) {
+async function openMenu(browser: Browser, url: string, coin: number, cpuRate = 1) {
   const opened = await newPhonePage(browser);
+  await throttleCpu(opened.context, opened.page, cpuRate);
   await preparePage(opened.page, { 'orvane-coin': JSON.stringify(coin) });
   await opened.page.goto(url);
   await waitForReady(opened.page);
@@ -241,41 +263,79 @@ async function openMenu(browser: Browser, url: string, coin: number) {
 // ---------------------------------------------------------------------------------
 
 export interface DealFrames {
+  /** The CPU slow-down the pages ran at (1: full speed). */
+  cpuRate: number;
+  /** Fresh pages, each playing `deals` deals. */
+  pages: number;
   deals: number;
   frames: number;
   medianMs: number;
   p95Ms: number;
   longestMs: number;
+  /** Frames over 50 ms, i.e. of four refreshes or more (see `isLongFrame`). */
   over50: number;
-  /** Where each frame over 50 ms fell: the deal and the screen's step. */
+  /** Frames of exactly three refreshes, which the coarse timestamps read as 49.9 to 50.1 ms. */
+  threeRefreshes: number;
+  /** Where each frame over 50 ms fell: the page, the deal and the screen's step. */
   longFrames: string[];
+  /** Every frame of 50 ms or more with where it fell, for a closer look. */
+  slowFrames: string[];
   /** rAF rate of the page while idle on the menu, frames per second. */
   idleFps: number;
 }
 
+/** The budget of one frame in the figures with a target: three refreshes at 60 Hz. */
+export const LONG_FRAME_MS = 50;
+
+/**
+ * rAF timestamps are coarsened to 0.1 ms and the refresh ticks jitter by a few
+ * microseconds, so a frame of three refreshes (50 ms at 60 Hz) reads 49.9 to 50.1 ms.
+ * A frame counts as over 50 ms from 50.5 ms on: four refreshes or more.
+ */
+export function isLongFrame(ms: number): boolean {
+  return ms > LONG_FRAME_MS + 0.5;
+}
+
 /**
  * Starts a recorder of rAF intervals in the page, each tagged with what the screen was
- * doing when the frame ended (stage, then the table's step), to tell where a long one was.
+ * doing when the frame ended, to tell where a long one was: the menu, or the deal's
+ * number and its step (dealing, picking, picked, end screen). The first frame of a step
+ * is named by what began it: the table's start, picking opening, the pick, the open.
  */
 function startFrameRecorder(): void {
   type T = {
+    hands: unknown;
     afterAnimation: boolean;
     currentHandNumber: number;
     amountText: unknown;
   };
   const w = window as unknown as {
     __frames: number[];
-    __phases: string[];
+    __steps: string[];
     __recording: boolean;
     __orvane: HooksLike;
   };
   w.__frames = [];
-  w.__phases = [];
+  w.__steps = [];
   w.__recording = true;
-  const phase = () => {
+  const began: Record<string, string> = {
+    dealing: 'table start',
+    picking: 'picking opens',
+    picked: 'pick',
+    'end screen': 'open',
+  };
+  let deal = 0;
+  let hands: unknown = null;
+  let previous = '';
+  const step = () => {
     const stage = w.__orvane.stage() ?? '-';
-    if (stage !== 'Game') return stage;
+    if (stage !== 'Game') return stage === 'Instruc' ? 'menu' : stage;
     const t = w.__orvane.game.scene.getScene('Game') as unknown as T;
+    if (t.hands !== hands) {
+      hands = t.hands;
+      deal++;
+      previous = '';
+    }
     if (t.amountText) return 'end screen';
     if (t.currentHandNumber >= 0) return 'picked';
     return t.afterAnimation ? 'picking' : 'dealing';
@@ -284,8 +344,11 @@ function startFrameRecorder(): void {
   const tick = (t: number) => {
     if (!w.__recording) return;
     if (last >= 0) {
+      const now = step();
+      const name = now !== previous ? (began[now] ?? now) : now;
+      previous = now;
       w.__frames.push(t - last);
-      w.__phases.push(phase());
+      w.__steps.push(deal > 0 && now !== 'menu' ? `deal ${deal} ${name}` : name);
     }
     last = t;
     requestAnimationFrame(tick);
@@ -293,100 +356,112 @@ function startFrameRecorder(): void {
   requestAnimationFrame(tick);
 }
 
-function stopFrameRecorder(): { frames: number[]; phases: string[] } {
-  const w = window as unknown as { __frames: number[]; __phases: string[]; __recording: boolean };
+function stopFrameRecorder(): { frames: number[]; steps: string[] } {
+  const w = window as unknown as { __frames: number[]; __steps: string[]; __recording: boolean };
   w.__recording = false;
-  return { frames: w.__frames, phases: w.__phases };
+  return { frames: w.__frames, steps: w.__steps };
+}
+
+/** Waits until the table has dealt every card and its moves have ended. */
+function dealtAndSettled(): boolean {
+  const t = (window as unknown as { __orvane: HooksLike }).__orvane.game.scene.getScene('Game');
+  return t.afterAnimation && t.tweens.getTweens().length === 0;
+}
+
+function openButtonShown(): boolean {
+  const t = (window as unknown as { __orvane: HooksLike }).__orvane.game.scene.getScene('Game');
+  return t.openButton !== null;
+}
+
+function endScreenSettled(): boolean {
+  const t = (window as unknown as { __orvane: HooksLike }).__orvane.game.scene.getScene('Game');
+  return t.amountText !== null && t.tweens.getTweens().length === 0;
+}
+
+/** Continue takes touches a moment after it appears. */
+function endButtonsLive(): boolean {
+  return (window as unknown as { __orvane: HooksLike }).__orvane.game.scene.getScene('Game')
+    .endButtonsLive;
+}
+
+const POLL = { polling: 50, timeout: 60_000 } as const;
+
+/**
+ * One deal at the game's own speed with real clicks, from a fresh table (started by the
+ * click on play or continue) through the deal, the pick of card `card`, the open and the
+ * pick's moves to the settled end screen.
+ */
+async function clickThroughDeal(page: Page, card: number): Promise<void> {
+  await waitForNewTable(page);
+  await page.waitForFunction(dealtAndSettled, undefined, POLL);
+  await tapObject(page, 'joker-card-256', card);
+  await page.waitForFunction(openButtonShown, undefined, POLL);
+  await framesPass(page);
+  await tapCanvas(page, 540, 1720);
+  await page.waitForFunction(endScreenSettled, undefined, POLL);
 }
 
 /**
- * Frame intervals of `deals` deals played at the game's own speed with real clicks:
- * from the touch that starts the table, through the deal, the pick, the reveal and the
- * pick's moves, to the settled end screen.
+ * Frame intervals of deals played at the game's own speed with real clicks: `pages` fresh
+ * pages with the main thread slowed `cpuRate` times from their first script, each
+ * recording from the click on play through `deals` deals (play or continue, the deal, the
+ * pick, the open and the pick's moves) to the last settled end screen.
  */
 export async function measureDealFrames(
   browser: Browser,
   url: string,
-  deals: number,
+  options: { pages: number; deals: number; cpuRate?: number },
 ): Promise<DealFrames> {
-  const { context, page, errors } = await openMenu(browser, url, 1_000_000);
-  try {
-    await page.evaluate(startFrameRecorder);
-    await page.waitForTimeout(1000);
-    const idle = (await page.evaluate(stopFrameRecorder)).frames;
-    const idleFps = 1000 / median(idle);
-
-    const intervals: number[] = [];
-    const long: string[] = [];
-    for (let d = 0; d < deals; d++) {
-      if (d > 0) {
-        // Continue takes touches a moment after it appears.
-        await page.waitForFunction(
-          () =>
-            (window as unknown as { __orvane: HooksLike }).__orvane.game.scene.getScene('Game')
-              .endButtonsLive,
-          undefined,
-          { polling: 50 },
-        );
-      }
+  const { pages, deals, cpuRate = 1 } = options;
+  const intervals: number[] = [];
+  const long: string[] = [];
+  const slow: string[] = [];
+  const idle: number[] = [];
+  for (let p = 0; p < pages; p++) {
+    const { context, page, errors } = await openMenu(browser, url, 1_000_000, cpuRate);
+    try {
+      // A second on the menu, as a player takes before touching play.
       await page.evaluate(startFrameRecorder);
-      if (d === 0) await tapObject(page, 'button_play');
-      else {
-        await framesPass(page);
-        await tapObject(page, 'button_continue');
+      await page.waitForTimeout(1000);
+      idle.push(...(await page.evaluate(stopFrameRecorder)).frames);
+
+      await page.evaluate(startFrameRecorder);
+      for (let d = 0; d < deals; d++) {
+        if (d === 0) await tapObject(page, 'button_play');
+        else {
+          await page.waitForFunction(endButtonsLive, undefined, POLL);
+          await framesPass(page);
+          await tapObject(page, 'button_continue');
+        }
+        await clickThroughDeal(page, (p * deals + d) % 12);
       }
-      await waitForNewTable(page);
-      await page.waitForFunction(
-        () => {
-          const t = (window as unknown as { __orvane: HooksLike }).__orvane.game.scene.getScene(
-            'Game',
-          );
-          return t.afterAnimation && t.tweens.getTweens().length === 0;
-        },
-        undefined,
-        { polling: 50 },
-      );
-      await tapObject(page, 'joker-card-256', d % 12);
-      await page.waitForFunction(
-        () =>
-          (window as unknown as { __orvane: HooksLike }).__orvane.game.scene.getScene('Game')
-            .openButton !== null,
-        undefined,
-        { polling: 50 },
-      );
-      await framesPass(page);
-      await tapCanvas(page, 540, 1720);
-      await page.waitForFunction(
-        () => {
-          const t = (window as unknown as { __orvane: HooksLike }).__orvane.game.scene.getScene(
-            'Game',
-          );
-          return t.amountText !== null && t.tweens.getTweens().length === 0;
-        },
-        undefined,
-        { polling: 50 },
-      );
       await page.waitForTimeout(100);
-      const { frames, phases } = await page.evaluate(stopFrameRecorder);
+      const { frames, steps } = await page.evaluate(stopFrameRecorder);
       intervals.push(...frames);
+      const where = (i: number) => `${pages > 1 ? `page ${p + 1} ` : ''}${steps[i]}`;
       frames.forEach((f, i) => {
-        if (f > 50) long.push(`deal ${d + 1} ${phases[i]}: ${f.toFixed(1)} ms`);
+        if (isLongFrame(f)) long.push(`${where(i)}: ${f.toFixed(1)} ms`);
+        if (f >= LONG_FRAME_MS - 0.5) slow.push(`${where(i)}: ${f.toFixed(1)} ms`);
       });
+      if (errors.length) throw new Error(`page errors while dealing: ${errors.join('; ')}`);
+    } finally {
+      await context.close();
     }
-    if (errors.length) throw new Error(`page errors while dealing: ${errors.join('; ')}`);
-    return {
-      deals,
-      frames: intervals.length,
-      medianMs: median(intervals),
-      p95Ms: percentile(intervals, 95),
-      longestMs: Math.max(...intervals),
-      over50: intervals.filter((ms) => ms > 50).length,
-      longFrames: long,
-      idleFps,
-    };
-  } finally {
-    await context.close();
   }
+  return {
+    cpuRate,
+    pages,
+    deals,
+    frames: intervals.length,
+    medianMs: median(intervals),
+    p95Ms: percentile(intervals, 95),
+    longestMs: Math.max(...intervals),
+    over50: intervals.filter(isLongFrame).length,
+    threeRefreshes: intervals.filter((ms) => !isLongFrame(ms) && ms >= LONG_FRAME_MS - 0.5).length,
+    longFrames: long,
+    slowFrames: slow,
+    idleFps: 1000 / median(idle),
+  };
 }
 
 export interface Snapshot {
