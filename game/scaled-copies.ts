@@ -15,7 +15,7 @@ export interface CopyRequest {
   height: number;
 }
 
-/** A decoded picture that can be let go of once kept (an ImageBitmap). */
+/** A decoded picture that can be let go of (an ImageBitmap). */
 export interface DecodedPicture {
   width: number;
   height: number;
@@ -25,10 +25,14 @@ export interface DecodedPicture {
 export interface CopyServices<P extends DecodedPicture> {
   /** Decodes `file` and resizes it to width × height, off the main thread. */
   decode(file: Blob, width: number, height: number): Promise<P>;
-  /** Keeps a finished copy under `key` (adds it to the game's textures). */
+  /** Keeps a finished copy under `key` (adds it to the game's textures), which then owns it. */
   keep(key: string, picture: P): void;
   /** Waits for the next slot between frames. */
   schedule(next: () => void): void;
+  /** The time in ms, for the budget of a slot. */
+  now(): number;
+  /** The main thread's time a slot may spend keeping copies, in ms; at least one is kept. */
+  budgetMs: number;
 }
 
 /** The size of a copy of a width × height picture at `scale`: whole pixels, at least 1. */
@@ -44,10 +48,11 @@ export function copySize(
 }
 
 /**
- * Makes every copy: all decodes start at once (they run off the main thread), and each
- * finished one is kept in a slot of its own, so the main thread's share never piles up
- * in one frame. A copy whose decode fails is left out: its picture is then drawn scaled,
- * as without copies. Resolves once every request is kept or left out.
+ * Makes every copy: all decodes start at once (they run off the main thread), and the
+ * finished ones are kept in slots between frames, each slot within its budget, so the
+ * main thread's share never piles up in one frame. A copy whose decode fails is left
+ * out: its picture is then drawn scaled, as without copies. Resolves once every request
+ * is kept or left out.
  */
 export function makeScaledCopies<P extends DecodedPicture>(
   requests: readonly CopyRequest[],
@@ -57,27 +62,21 @@ export function makeScaledCopies<P extends DecodedPicture>(
   let pending = requests.length;
   let pumping = false;
   return new Promise<void>((done) => {
-    if (pending === 0) {
-      done();
-      return;
-    }
     const settle = () => {
       pending--;
-      if (pending === 0 && ready.length === 0) done();
+      if (pending === 0) done();
     };
+    if (pending === 0) done();
     const pump = () => {
-      const next = ready.shift();
-      if (!next) {
-        pumping = false;
-        return;
-      }
-      try {
+      const started = services.now();
+      do {
+        const next = ready.shift();
+        if (!next) break;
         services.keep(next.key, next.picture);
-      } finally {
-        next.picture.close();
         settle();
-        services.schedule(pump);
-      }
+      } while (services.now() - started < services.budgetMs);
+      pumping = ready.length > 0;
+      if (pumping) services.schedule(pump);
     };
     for (const request of requests) {
       services.decode(request.file, request.width, request.height).then((picture) => {

@@ -5,15 +5,24 @@ import { LOADING, TABLE } from '../layout.ts';
 import { copySize, makeScaledCopies, type CopyRequest } from '../scaled-copies.ts';
 import { Stage } from './stage.ts';
 
-/** The scales at which the reveal shows the card pictures. */
-const CARD_SCALES = [TABLE.large.scale, TABLE.small.scale] as const;
+/**
+ * The pictures the table draws scaled, each with its scales: the face-down card on the
+ * stack and in the grid, then the card pictures at the reveal's two scales. The copies
+ * are asked for in this order, so the first table most likely finds its cards' one ready.
+ */
+const SCALED: readonly { key: string; scales: readonly number[] }[] = [
+  { key: KEY.cardBack, scales: [TABLE.stack.scale] },
+  ...CARD_KEYS.map((key) => ({ key, scales: [TABLE.large.scale, TABLE.small.scale] })),
+];
+/** The main thread's time a slot may spend keeping finished copies, in ms. */
+const COPY_SLOT_MS = 2;
 
 /** "Preloader": the loading bar on black while every picture and the sound load. */
 export class PreloaderStage extends Stage {
   /** The loading bar, until the menu starts. */
   preloadBar: Phaser.GameObjects.Sprite | undefined;
-  /** The card pictures' files as loaded, kept until their scaled copies are asked for. */
-  private readonly cardFiles = new Map<string, Blob>();
+  /** The files of the pictures in SCALED, as loaded, kept until their copies are asked for. */
+  private readonly scaledFiles = new Map<string, Blob>();
 
   constructor(ctx: GameContext) {
     super('Preloader', ctx);
@@ -31,11 +40,11 @@ export class PreloaderStage extends Stage {
       bar.setCrop(0, 0, bar.width * Math.min(1, Math.max(0, share)), bar.height);
     showProgress(0);
     this.load.on(Phaser.Loader.Events.PROGRESS, showProgress);
-    if (this.makesCardCopies()) {
-      const cards = new Set<string>(CARD_KEYS);
+    if (this.makesCopies()) {
+      const wanted = new Set(SCALED.map((s) => s.key));
       this.load.on(Phaser.Loader.Events.FILE_LOAD, (file: Phaser.Loader.File) => {
         const body: unknown = file.xhrLoader?.response;
-        if (cards.has(file.key) && body instanceof Blob) this.cardFiles.set(file.key, body);
+        if (wanted.has(file.key) && body instanceof Blob) this.scaledFiles.set(file.key, body);
       });
     }
 
@@ -53,30 +62,30 @@ export class PreloaderStage extends Stage {
   }
 
   create(): void {
-    if (this.makesCardCopies()) this.makeCardCopies();
+    if (this.makesCopies()) this.makeCopies();
     this.startStage('Instruc', { atOnce: true });
   }
 
   /**
-   * The Canvas renderer resamples a scaled picture at every frame: the reveal draws
-   * copies of the card pictures made at its two scales (see scaled-copies.ts), when the
-   * browser can decode and resize a file off the main thread.
+   * The Canvas renderer resamples a scaled picture at every frame: the table draws copies
+   * made at its scales instead (see scaled-copies.ts), when the browser can decode and
+   * resize a file off the main thread.
    */
-  private makesCardCopies(): boolean {
+  private makesCopies(): boolean {
     return this.game.renderer.type === Phaser.CANVAS && typeof createImageBitmap === 'function';
   }
 
-  private makeCardCopies(): void {
+  private makeCopies(): void {
     const requests: CopyRequest[] = [];
-    for (const key of CARD_KEYS) {
-      const file = this.cardFiles.get(key);
+    for (const { key, scales } of SCALED) {
+      const file = this.scaledFiles.get(key);
       if (!file || !this.textures.exists(key)) continue;
       const { width, height } = this.textures.get(key).getSourceImage();
-      for (const scale of CARD_SCALES) {
+      for (const scale of scales) {
         requests.push({ key: scaledKey(key, scale), file, ...copySize(width, height, scale) });
       }
     }
-    this.cardFiles.clear();
+    this.scaledFiles.clear();
     const textures = this.textures;
     void makeScaledCopies(requests, {
       decode: (file, width, height) =>
@@ -85,14 +94,11 @@ export class PreloaderStage extends Stage {
           resizeHeight: height,
           resizeQuality: 'high',
         }),
-      keep: (key, picture) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = picture.width;
-        canvas.height = picture.height;
-        canvas.getContext('2d')?.drawImage(picture, 0, 0);
-        textures.addCanvas(key, canvas);
-      },
+      // The renderer draws any image source; the framework's types name only elements.
+      keep: (key, picture) => textures.addImage(key, picture as unknown as HTMLImageElement),
       schedule: (next) => setTimeout(next, 16),
+      now: () => performance.now(),
+      budgetMs: COPY_SLOT_MS,
     });
   }
 }

@@ -1,6 +1,6 @@
 import Phaser from 'phaser';
 import { getShuffeHand, type GradedHand } from '../../rules/index.ts';
-import { KEY, scaledKey } from '../assets.ts';
+import { KEY, readScaledKey, scaledKey } from '../assets.ts';
 import { startPlayOnline } from '../client.ts';
 import type { GameContext } from '../context.ts';
 import { wholeNumberText } from '../numbers.ts';
@@ -110,10 +110,11 @@ export class TableStage extends Stage {
 
     this.players = this.add.group();
     this.cards = [];
+    const back = this.atScale(KEY.cardBack, stack.scale);
     for (let i = 0; i < TABLE.cardCount; i++) {
-      const card = this.addButton(stack.x, stack.y, KEY.cardBack, (c) => this.assignHand(c), {
+      const card = this.addButton(stack.x, stack.y, back.key, (c) => this.assignHand(c), {
         _i: i,
-      }).setScale(stack.scale);
+      }).setScale(back.scale);
       this.players.add(card);
       this.cards.push(card);
       this.time.delayedCall(i * TABLE.dealEveryMs, () => this.dealCard(card));
@@ -188,6 +189,13 @@ export class TableStage extends Stage {
   /** The pick's two moves of a card; they take over from a deal move still running. */
   private moveToPlace(card: TableCard, place: Point): void {
     this.tweens.killTweensOf(card);
+    // The card grows to the picture's own size: from here on it shows the picture itself
+    // rather than its copy at the stack's scale, at the same size (the framework sizes
+    // its touch area to the new picture).
+    const copy = readScaledKey(card.texture.key);
+    if (copy) {
+      card.setTexture(copy.key).setScale(card.scaleX * copy.scale, card.scaleY * copy.scale);
+    }
     this.tweens.add({
       targets: card,
       x: place.x,
@@ -247,14 +255,20 @@ export class TableStage extends Stage {
     this.assignEndGame();
   }
 
-  /**
-   * A card picture at `scale` of its own size, top-left corner at (x, y): the copy made at
-   * that size when there is one (Canvas renderer, see scaled-copies.ts), drawn 1:1.
-   */
+  /** A card picture at `scale` of its own size, its top-left corner at (x, y). */
   private addCardPicture(x: number, y: number, card: string, scale: number): void {
-    const copy = scaledKey(card, scale);
-    if (this.textures.exists(copy)) this.add.image(x, y, copy).setOrigin(0);
-    else this.add.image(x, y, card).setOrigin(0).setScale(scale);
+    const shown = this.atScale(card, scale);
+    this.add.image(x, y, shown.key).setOrigin(0).setScale(shown.scale);
+  }
+
+  /**
+   * How to show picture `key` at `scale` of its own size: its copy made at that size,
+   * drawn 1:1, when there is one (Canvas renderer, see scaled-copies.ts), else the
+   * picture itself at that scale.
+   */
+  private atScale(key: string, scale: number): { key: string; scale: number } {
+    const copy = scaledKey(key, scale);
+    return this.textures.exists(copy) ? { key: copy, scale: 1 } : { key, scale };
   }
 
   /** Grades the deal, moves the streak, books the amount and shows the end screen. */

@@ -285,7 +285,10 @@ export async function storedEntries(page: Page): Promise<Record<string, string>>
   });
 }
 
-/** Page coordinates of the centre of the running stage's picture `key` (the n-th such). */
+/**
+ * Page coordinates of the centre of the running stage's picture `key` (the n-th such), the
+ * picture itself or a copy of it made at a scale ("joker-card-256@0.7", see game/assets.ts).
+ */
 export async function objectCentre(
   page: Page,
   key: string,
@@ -301,7 +304,8 @@ export async function objectCentre(
       };
       const scene = window.__orvane?.game.scene.getScenes(true)[0];
       const list = (scene?.children.list ?? []) as unknown as Obj[];
-      const matches = list.filter((o) => o.texture?.key === key);
+      const shows = (k: string | undefined) => k === key || k?.startsWith(`${key}@`) === true;
+      const matches = list.filter((o) => shows(o.texture?.key));
       const obj = matches[nth];
       if (!obj) return null;
       const b = obj.getBounds();
@@ -314,7 +318,7 @@ export async function objectCentre(
   return { ...at, visible: found.visible };
 }
 
-/** Clicks the centre of the running stage's picture `key` (the n-th such). */
+/** Clicks the centre of the running stage's picture `key` or its copy (the n-th such). */
 export async function tapObject(page: Page, key: string, nth = 0): Promise<void> {
   const at = await objectCentre(page, key, nth);
   await page.mouse.click(at.x, at.y);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calculateReward, getShuffeHand, levelValue, type GradedHand } from '../../rules/index.ts';
-import { CARD_KEYS, readScaledKey, scaledKey } from '../../game/assets.ts';
+import { CARD_KEYS, KEY, readScaledKey, scaledKey } from '../../game/assets.ts';
 import { MENU } from '../../game/layout.ts';
 import type { TableStage } from '../../game/stages/table.ts';
 import type { OnlineRound } from '../../game/state.ts';
@@ -153,7 +153,19 @@ function extreme(hands: GradedHand[], strongest: boolean): number {
   return best;
 }
 
-const images = (view: TableView) => view.objects.filter((o) => o.type === 'Image');
+/**
+ * The pictures drawn, each as the picture it shows and the scale of that picture: a copy
+ * made at a scale ("1_of_clubs@0.25", drawn 1:1) reads as its picture at that scale.
+ */
+const images = (view: TableView) =>
+  view.objects
+    .filter((o) => o.type === 'Image')
+    .map((o) => {
+      const copy = readScaledKey(o.key ?? '');
+      return copy
+        ? { ...o, key: copy.key, scaleX: copy.scale * o.scaleX, scaleY: copy.scale * o.scaleY }
+        : o;
+    });
 const texts = (view: TableView) => view.objects.filter((o) => o.type === 'Text').map((o) => o.text);
 
 /** The three card pictures a hand shows at (x, y), as the table draws them. */
@@ -167,19 +179,11 @@ function handPictures(hand: GradedHand, x: number, y: number, large: boolean) {
   }));
 }
 
-/**
- * The 36 revealed card pictures in drawing order (every image of a card picture or of its
- * copy at a scale), each with its card and the scale of the card picture it shows.
- */
+/** The 36 revealed card pictures in drawing order (every image of a card picture). */
 function revealed(view: TableView) {
   return images(view)
     .filter((o) => /^\d_of_/.test(o.key ?? ''))
-    .map(({ key, x, y, scaleX, scaleY }) => {
-      const copy = readScaledKey(key ?? '');
-      return copy
-        ? { key: copy.key, x, y, scaleX: copy.scale * scaleX, scaleY: copy.scale * scaleY }
-        : { key, x, y, scaleX, scaleY };
-    });
+    .map(({ key, x, y, scaleX, scaleY }) => ({ key, x, y, scaleX, scaleY }));
 }
 
 /** Counts the card-slide plays from now on. */
@@ -576,46 +580,64 @@ describe('a double tap on open', () => {
   });
 });
 
-describe('card pictures on the Canvas renderer', () => {
-  it('are copied at both reveal scales after loading, and the reveal draws the copies 1:1', async () => {
+describe('pictures drawn scaled, on the Canvas renderer', () => {
+  it('are copied at their scales after loading, and the table draws the copies 1:1', async () => {
     const { context, page, errors } = await openGame(browser, { seed: 8 });
-    const wanted = CARD_KEYS.flatMap((card) =>
-      [TABLE.large.scale, TABLE.small.scale].map((scale) => ({ card, scale })),
-    );
+    const wanted = [
+      { key: KEY.cardBack, scale: TABLE.stack.scale },
+      ...CARD_KEYS.flatMap((key) =>
+        [TABLE.large.scale, TABLE.small.scale].map((scale) => ({ key, scale })),
+      ),
+    ].map((w) => ({ ...w, copy: scaledKey(w.key, w.scale) }));
     await page.waitForFunction(
-      (keys) => keys.every((k) => window.__orvane!.game.textures.exists(k)),
-      wanted.map(({ card, scale }) => scaledKey(card, scale)),
+      (copies) => copies.every((k) => window.__orvane!.game.textures.exists(k)),
+      wanted.map((w) => w.copy),
     );
     const sizes = await page.evaluate(
       (list) =>
-        list.map(({ card, scale, key }) => {
+        list.map(({ key, copy }) => {
           const textures = window.__orvane!.game.textures;
-          const original = textures.get(card).getSourceImage();
-          const copy = textures.get(key).getSourceImage();
-          return {
-            card,
-            scale,
-            original: [original.width, original.height],
-            copy: [copy.width, copy.height],
-          };
+          const a = textures.get(key).getSourceImage();
+          const b = textures.get(copy).getSourceImage();
+          return { original: [a.width, a.height], copy: [b.width, b.height] };
         }),
-      wanted.map((w) => ({ ...w, key: scaledKey(w.card, w.scale) })),
+      wanted,
     );
-    for (const s of sizes) {
-      expect(s.copy, `${s.card} at ${s.scale}`).toEqual(
-        s.original.map((n) => Math.round(n * s.scale)),
-      );
-    }
+    sizes.forEach((s, i) => {
+      const { key, scale } = wanted[i]!;
+      expect(s.copy, `${key} at ${scale}`).toEqual(s.original.map((n) => Math.round(n * scale)));
+    });
 
+    const raw = async () => (await tableView(page)).objects.filter((o) => o.type === 'Image');
     await tapCanvas(page, PLAY.x, PLAY.y);
     await waitForStage(page, 'Game');
     await waitForDealt(page);
+    const dealt = (await raw()).filter((o) => o.key?.startsWith(KEY.cardBack));
+    expect(dealt.map((o) => [o.key, o.scaleX, o.scaleY])).toEqual(
+      Array(12).fill([scaledKey(KEY.cardBack, TABLE.stack.scale), 1, 1]),
+    );
+
+    // The two played cards grow from the picture itself, and take touches all over it.
     await tapCard(page, 4);
+    await waitForMovesToEnd(page);
+    const played = await page.evaluate(() => {
+      const scene = window.__orvane!.game.scene.getScene<TableStage>('Game');
+      return [scene.currentHandNumber, scene.randomMonsterHand].map((i) => {
+        const card = scene.cards[i]!;
+        return [
+          card.texture.key,
+          card.scaleX,
+          card.input?.hitArea.width,
+          card.input?.hitArea.height,
+        ];
+      });
+    });
+    expect(played).toEqual(Array(2).fill([KEY.cardBack, 1, 256, 296]));
+
     await tapCanvas(page, OPEN.x, OPEN.y);
-    const view = await tableView(page);
-    const cards = images(view).filter((o) => /^\d_of_/.test(o.key ?? ''));
-    expect(cards).toHaveLength(36);
-    for (const o of cards) {
+    const faces = (await raw()).filter((o) => /^\d_of_/.test(o.key ?? ''));
+    expect(faces).toHaveLength(36);
+    for (const o of faces) {
       expect(readScaledKey(o.key ?? ''), o.key).not.toBeNull();
       expect([o.scaleX, o.scaleY]).toEqual([1, 1]);
     }

@@ -7,56 +7,46 @@ import {
   type DecodedPicture,
 } from '../../game/scaled-copies.ts';
 
-interface Fake extends DecodedPicture {
-  key: string;
-  closed: boolean;
-}
-
-/** Decodes that the test settles by hand, slots that it runs by hand, and what was kept. */
+/**
+ * Decodes that the test finishes by hand, slots that it runs by hand, and a clock that
+ * each keep moves on by 1 ms, against a slot budget of 2 ms.
+ */
 function harness() {
-  const decodes = new Map<string, { resolve(): void; reject(e: Error): void }>();
+  const decodes = new Map<string, { finish(): void; fail(): void }>();
   const slots: (() => void)[] = [];
   const kept: string[] = [];
-  const pictures: Fake[] = [];
+  let clock = 0;
   const services = {
     decode: (file: Blob, width: number, height: number) =>
-      new Promise<Fake>((resolve, reject) => {
-        const key = `${(file as unknown as { name: string }).name} ${width}x${height}`;
-        decodes.set(key, {
-          resolve: () => {
-            const picture: Fake = {
-              key,
-              width,
-              height,
-              closed: false,
-              close: () => (picture.closed = true),
-            };
-            pictures.push(picture);
-            resolve(picture);
-          },
-          reject,
+      new Promise<DecodedPicture>((resolve, reject) => {
+        const name = (file as unknown as { name: string }).name;
+        decodes.set(`${name} ${width}x${height}`, {
+          finish: () => resolve({ width, height, close: () => undefined }),
+          fail: () => reject(new Error('cannot decode')),
         });
       }),
-    keep: (key: string, picture: Fake) => {
-      expect(picture.closed).toBe(false);
+    keep: (key: string, picture: DecodedPicture) => {
+      clock += 1;
       kept.push(`${key} ${picture.width}x${picture.height}`);
     },
     schedule: (next: () => void) => slots.push(next),
+    now: () => clock,
+    budgetMs: 2,
   };
   /** Lets the decodes' promise callbacks run. */
   const settle = () => new Promise((done) => setTimeout(done, 0));
-  return { decodes, slots, kept, pictures, services, settle };
+  const runSlot = () => slots.shift()?.();
+  return { decodes, slots, kept, services, settle, runSlot };
 }
 
-const file = (name: string) => ({ name }) as unknown as Blob;
 const request = (name: string, scale: number): CopyRequest => ({
   key: scaledKey(name, scale),
-  file: file(name),
+  file: { name } as unknown as Blob,
   ...copySize(500, 726, scale),
 });
 
 describe('scaled copies of the card pictures', () => {
-  it('are sized in whole pixels', () => {
+  it('are sized in whole pixels under a key that names the picture and the scale', () => {
     expect([copySize(500, 726, 0.4), copySize(500, 726, 0.25), copySize(3, 1, 0.1)]).toEqual([
       { width: 200, height: 290 },
       { width: 125, height: 182 },
@@ -69,45 +59,42 @@ describe('scaled copies of the card pictures', () => {
     expect(readScaledKey('1_of_clubs')).toBeNull();
   });
 
-  it('start every decode at once and keep one finished copy per slot, each let go of after', async () => {
+  it('start every decode at once and keep the finished copies in slots, within the budget', async () => {
     const h = harness();
     let finished = false;
-    const all = makeScaledCopies([request('a', 0.4), request('a', 0.25), request('b', 0.4)], {
-      ...h.services,
-    }).then(() => (finished = true));
-    expect([...h.decodes.keys()]).toEqual(['a 200x290', 'a 125x182', 'b 200x290']);
-    expect(h.slots).toHaveLength(0);
+    const all = makeScaledCopies(
+      [request('a', 0.4), request('a', 0.25), request('b', 0.4), request('b', 0.25)],
+      h.services,
+    ).then(() => (finished = true));
+    expect([...h.decodes.keys()]).toEqual(['a 200x290', 'a 125x182', 'b 200x290', 'b 125x182']);
 
-    // Two decodes finish between two frames: nothing is kept in that task, one per slot after.
-    h.decodes.get('b 200x290')?.resolve();
-    h.decodes.get('a 200x290')?.resolve();
+    // Three decodes finish between two frames: nothing is kept in that task, and a slot
+    // keeps two of them (2 ms), the next slot the third.
+    for (const k of ['b 200x290', 'a 200x290', 'b 125x182']) h.decodes.get(k)?.finish();
     await h.settle();
     expect(h.kept).toEqual([]);
     expect(h.slots).toHaveLength(1);
-    h.slots.shift()?.();
-    expect(h.kept).toEqual(['b@0.4 200x290']);
-    expect(h.slots).toHaveLength(1);
-    h.slots.shift()?.();
+    h.runSlot();
     expect(h.kept).toEqual(['b@0.4 200x290', 'a@0.4 200x290']);
-    h.slots.shift()?.(); // an empty slot ends the pump until the next decode finishes
-    expect(h.slots).toHaveLength(0);
+    h.runSlot();
+    expect(h.kept).toHaveLength(3);
+    expect(h.slots).toHaveLength(0); // nothing ready: no slot until the next decode finishes
 
-    h.decodes.get('a 125x182')?.resolve();
+    h.decodes.get('a 125x182')?.finish();
     await h.settle();
     expect(finished).toBe(false);
-    h.slots.shift()?.();
+    h.runSlot();
     await all;
-    expect(h.kept).toHaveLength(3);
-    expect(h.pictures.every((p) => p.closed)).toBe(true);
+    expect(h.kept).toEqual(['b@0.4 200x290', 'a@0.4 200x290', 'b@0.25 125x182', 'a@0.25 125x182']);
   });
 
   it('leave out a copy whose decode fails and still finish', async () => {
     const h = harness();
     const all = makeScaledCopies([request('a', 0.4), request('b', 0.4)], h.services);
-    h.decodes.get('a 200x290')?.reject(new Error('cannot decode'));
-    h.decodes.get('b 200x290')?.resolve();
+    h.decodes.get('a 200x290')?.fail();
+    h.decodes.get('b 200x290')?.finish();
     await h.settle();
-    h.slots.shift()?.();
+    h.runSlot();
     await all;
     expect(h.kept).toEqual(['b@0.4 200x290']);
     await expect(makeScaledCopies([], h.services)).resolves.toBeUndefined();
