@@ -1,19 +1,10 @@
 import Phaser from 'phaser';
-import { ASSETS, CARD_KEYS, IMAGE_DIR, KEY, scaledKey } from '../assets.ts';
+import { ASSETS, IMAGE_DIR, KEY, scaledKey } from '../assets.ts';
 import type { GameContext } from '../context.ts';
-import { LOADING, TABLE } from '../layout.ts';
-import { copySize, makeScaledCopies, type CopyRequest } from '../scaled-copies.ts';
+import { LOADING } from '../layout.ts';
+import { COPIES, copySize, makeScaledCopies, type CopyRequest } from '../scaled-copies.ts';
 import { Stage } from './stage.ts';
 
-/**
- * The pictures the table draws scaled, each with its scales: the face-down card on the
- * stack and in the grid, then the card pictures at the reveal's two scales. The copies
- * are asked for in this order, so the first table most likely finds its cards' one ready.
- */
-const SCALED: readonly { key: string; scales: readonly number[] }[] = [
-  { key: KEY.cardBack, scales: [TABLE.stack.scale] },
-  ...CARD_KEYS.map((key) => ({ key, scales: [TABLE.large.scale, TABLE.small.scale] })),
-];
 /** The main thread's time a slot may spend keeping finished copies, in ms. */
 const COPY_SLOT_MS = 2;
 
@@ -21,8 +12,8 @@ const COPY_SLOT_MS = 2;
 export class PreloaderStage extends Stage {
   /** The loading bar, until the menu starts. */
   preloadBar: Phaser.GameObjects.Sprite | undefined;
-  /** The files of the pictures in SCALED, as loaded, kept until their copies are asked for. */
-  private readonly scaledFiles = new Map<string, Blob>();
+  /** The files of the pictures in COPIES, as loaded, kept until their copies are asked for. */
+  private readonly copiedFiles = new Map<string, Blob>();
 
   constructor(ctx: GameContext) {
     super('Preloader', ctx);
@@ -41,10 +32,10 @@ export class PreloaderStage extends Stage {
     showProgress(0);
     this.load.on(Phaser.Loader.Events.PROGRESS, showProgress);
     if (this.makesCopies()) {
-      const wanted = new Set(SCALED.map((s) => s.key));
+      const wanted = new Set(COPIES.map((s) => s.key));
       this.load.on(Phaser.Loader.Events.FILE_LOAD, (file: Phaser.Loader.File) => {
         const body: unknown = file.xhrLoader?.response;
-        if (wanted.has(file.key) && body instanceof Blob) this.scaledFiles.set(file.key, body);
+        if (wanted.has(file.key) && body instanceof Blob) this.copiedFiles.set(file.key, body);
       });
     }
 
@@ -67,9 +58,10 @@ export class PreloaderStage extends Stage {
   }
 
   /**
-   * The Canvas renderer resamples a scaled picture at every frame: the table draws copies
-   * made at its scales instead (see scaled-copies.ts), when the browser can decode and
-   * resize a file off the main thread.
+   * The Canvas renderer resamples a scaled picture at every frame and decodes a picture
+   * on the main thread at its first draw: the table draws copies made at its scales
+   * instead (see scaled-copies.ts), when the browser can decode and resize a file off the
+   * main thread.
    */
   private makesCopies(): boolean {
     return this.game.renderer.type === Phaser.CANVAS && typeof createImageBitmap === 'function';
@@ -77,15 +69,15 @@ export class PreloaderStage extends Stage {
 
   private makeCopies(): void {
     const requests: CopyRequest[] = [];
-    for (const { key, scales } of SCALED) {
-      const file = this.scaledFiles.get(key);
+    for (const { key, scales } of COPIES) {
+      const file = this.copiedFiles.get(key);
       if (!file || !this.textures.exists(key)) continue;
       const { width, height } = this.textures.get(key).getSourceImage();
       for (const scale of scales) {
         requests.push({ key: scaledKey(key, scale), file, ...copySize(width, height, scale) });
       }
     }
-    this.scaledFiles.clear();
+    this.copiedFiles.clear();
     const textures = this.textures;
     void makeScaledCopies(requests, {
       decode: (file, width, height) =>

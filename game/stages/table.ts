@@ -179,7 +179,7 @@ export class TableStage extends Stage {
     this.openButton = this.addButton(
       open.x,
       open.y,
-      KEY.buttonOpen,
+      this.ownSize(KEY.buttonOpen),
       this.round ? (b) => this.openOnlineAssignHands(b) : (b) => this.openAssignHands(b),
       {},
       0.5,
@@ -193,8 +193,9 @@ export class TableStage extends Stage {
     // rather than its copy at the stack's scale, at the same size (the framework sizes
     // its touch area to the new picture).
     const copy = readScaledKey(card.texture.key);
-    if (copy) {
-      card.setTexture(copy.key).setScale(card.scaleX * copy.scale, card.scaleY * copy.scale);
+    if (copy && copy.scale !== 1) {
+      const grown = this.ownSize(copy.key);
+      card.setTexture(grown).setScale(card.scaleX * copy.scale, card.scaleY * copy.scale);
     }
     this.tweens.add({
       targets: card,
@@ -271,6 +272,11 @@ export class TableStage extends Stage {
     return this.textures.exists(copy) ? { key: copy, scale: 1 } : { key, scale };
   }
 
+  /** The key that shows picture `key` at its own size: its copy decoded ahead, if made. */
+  private ownSize(key: string): string {
+    return this.atScale(key, 1).key;
+  }
+
   /** Grades the deal, moves the streak, books the amount and shows the end screen. */
   assignEndGame(): void {
     const s = this.shared;
@@ -282,7 +288,7 @@ export class TableStage extends Stage {
     s._OfflineLV = result.streak;
     const { resultPicture, continueButton: cont, cancelButton: cancel } = TABLE;
     this.resultPicture = this.add
-      .image(resultPicture.x, resultPicture.y, result.picture)
+      .image(resultPicture.x, resultPicture.y, this.ownSize(result.picture))
       .setOrigin(0);
 
     let amount: number;
@@ -290,15 +296,27 @@ export class TableStage extends Stage {
       const booked = onlineBooking(s.COIN, this.round.resultMoney);
       s.COIN = booked.coin;
       amount = booked.amount;
-      this.addButton(cont.x, cont.y, KEY.buttonContinue, (b) => this._onlineContinue(b), {});
+      this.addButton(
+        cont.x,
+        cont.y,
+        this.ownSize(KEY.buttonContinue),
+        (b) => this._onlineContinue(b),
+        {},
+      );
     } else {
       const booked = offlineBooking(s.yourCurrentCoin, result.reward);
       s.yourCurrentCoin = booked.balance;
       this.ctx.services.store.write(PROFILE_KEYS.coin, booked.balance);
       amount = booked.amount;
-      this.addButton(cont.x, cont.y, KEY.buttonContinue, (b) => this._continue(b), {});
+      this.addButton(
+        cont.x,
+        cont.y,
+        this.ownSize(KEY.buttonContinue),
+        (b) => this._continue(b),
+        {},
+      );
     }
-    this.addButton(cancel.x, cancel.y, KEY.buttonCancel, (b) => this._cancel(b), {});
+    this.addButton(cancel.x, cancel.y, this.ownSize(KEY.buttonCancel), (b) => this._cancel(b), {});
     this.time.delayedCall(TABLE.endButtonsWaitMs, () => {
       this.endButtonsLive = true;
     });

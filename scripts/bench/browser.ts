@@ -246,7 +246,8 @@ function playDealInPage(rate: number): Promise<number> {
 function continueInPage(): void {
   const o = (window as unknown as { __orvane: HooksLike }).__orvane;
   const table = o.game.scene.getScene('Game');
-  const button = table.children.list.find((c) => c.texture?.key === 'button_continue');
+  // The button shows the picture or its copy decoded ahead ("button_continue@1").
+  const button = table.children.list.find((c) => c.texture?.key.startsWith('button_continue'));
   if (!button) throw new Error('no continue button');
   button.emit('pointerdown');
 }

@@ -205,7 +205,11 @@ export async function setTableClock(page: Page, rate: number): Promise<void> {
 export const OPEN_OVER_CONTINUE = { x: 465, y: 1755 } as const;
 export const OPEN_OVER_CANCEL = { x: 690, y: 1755 } as const;
 
-/** Picture keys of the running stage's objects that take a touch at a canvas place, back to front. */
+/**
+ * Picture keys of the running stage's objects that take a touch at a canvas place, back
+ * to front; an object that shows a copy of a picture ("button_open@1", see
+ * game/assets.ts) reads as the picture's key.
+ */
 export async function touchablesAt(page: Page, x: number, y: number): Promise<string[]> {
   return page.evaluate(
     ({ x, y }) => {
@@ -217,9 +221,10 @@ export async function touchablesAt(page: Page, x: number, y: number): Promise<st
       };
       const scene = window.__orvane?.game.scene.getScenes(true)[0];
       const list = (scene?.children.list ?? []) as unknown as Obj[];
+      const picture = (k: string) => (k.includes('@') ? k.slice(0, k.lastIndexOf('@')) : k);
       return list
         .filter((o) => o.visible && o.input?.enabled && o.getBounds().contains(x, y))
-        .map((o) => o.texture?.key ?? '');
+        .map((o) => picture(o.texture?.key ?? ''));
     },
     { x, y },
   );

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calculateReward, getShuffeHand, levelValue, type GradedHand } from '../../rules/index.ts';
 import { CARD_KEYS, KEY, readScaledKey, scaledKey } from '../../game/assets.ts';
 import { MENU } from '../../game/layout.ts';
+import { COPIES } from '../../game/scaled-copies.ts';
 import type { TableStage } from '../../game/stages/table.ts';
 import type { OnlineRound } from '../../game/state.ts';
 import { seededRandom as seeded } from '../../scripts/seeded-random.ts';
@@ -583,12 +584,14 @@ describe('a double tap on open', () => {
 describe('pictures drawn scaled, on the Canvas renderer', () => {
   it('are copied at their scales after loading, and the table draws the copies 1:1', async () => {
     const { context, page, errors } = await openGame(browser, { seed: 8 });
-    const wanted = [
-      { key: KEY.cardBack, scale: TABLE.stack.scale },
-      ...CARD_KEYS.flatMap((key) =>
-        [TABLE.large.scale, TABLE.small.scale].map((scale) => ({ key, scale })),
-      ),
-    ].map((w) => ({ ...w, copy: scaledKey(w.key, w.scale) }));
+    const wanted = COPIES.flatMap(({ key, scales }) =>
+      scales.map((scale) => ({ key, scale, copy: scaledKey(key, scale) })),
+    );
+    expect(wanted.filter((w) => w.key === KEY.cardBack).map((w) => w.scale)).toEqual([
+      TABLE.stack.scale,
+      1,
+    ]);
+    expect(wanted.filter((w) => CARD_KEYS.includes(w.key as never))).toHaveLength(72);
     await page.waitForFunction(
       (copies) => copies.every((k) => window.__orvane!.game.textures.exists(k)),
       wanted.map((w) => w.copy),
@@ -617,7 +620,8 @@ describe('pictures drawn scaled, on the Canvas renderer', () => {
       Array(12).fill([scaledKey(KEY.cardBack, TABLE.stack.scale), 1, 1]),
     );
 
-    // The two played cards grow from the picture itself, and take touches all over it.
+    // The two played cards grow to the picture's own size (its copy at scale 1), and take
+    // touches all over it.
     await tapCard(page, 4);
     await waitForMovesToEnd(page);
     const played = await page.evaluate(() => {
@@ -632,12 +636,14 @@ describe('pictures drawn scaled, on the Canvas renderer', () => {
         ];
       });
     });
-    expect(played).toEqual(Array(2).fill([KEY.cardBack, 1, 256, 296]));
+    expect(played).toEqual(Array(2).fill([scaledKey(KEY.cardBack, 1), 1, 256, 296]));
 
+    // The end screen: every picture but the background and the monster is a copy, 1:1.
     await tapCanvas(page, OPEN.x, OPEN.y);
-    const faces = (await raw()).filter((o) => /^\d_of_/.test(o.key ?? ''));
-    expect(faces).toHaveLength(36);
-    for (const o of faces) {
+    const shown = (await raw()).slice(2);
+    expect(shown.filter((o) => /^\d_of_/.test(o.key ?? ''))).toHaveLength(36);
+    expect(shown).toHaveLength(36 + 3);
+    for (const o of shown) {
       expect(readScaledKey(o.key ?? ''), o.key).not.toBeNull();
       expect([o.scaleX, o.scaleY]).toEqual([1, 1]);
     }
