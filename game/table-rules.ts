@@ -10,11 +10,20 @@ import {
   monsterKey,
   winKey,
 } from './assets.ts';
-import { readWholeNumber } from './numbers.ts';
+import { readWholeNumber, wholeNumberText } from './numbers.ts';
 import { TABLE } from './layout.ts';
 import type { OnlineRound } from './state.ts';
+import type { TextAtSize } from './text-pictures.ts';
 
 export { TABLE };
+
+/** The prompt shown until the first touch on a card. */
+export const PROMPT = 'Pick one hand';
+/** The label above the bet. */
+export const BETTING = 'Betting';
+/** The end screen's messages. */
+export const WIN = 'Win';
+export const LOSE = 'Lose';
 
 export interface Point {
   x: number;
@@ -131,7 +140,7 @@ export function monsterFor(streak: number): string {
 
 export interface Outcome {
   reward: number;
-  message: 'Win' | 'Lose';
+  message: typeof WIN | typeof LOSE;
   /** The result picture: one of win-1..win-7 or lose-1..lose-9. */
   picture: string;
   streak: number;
@@ -152,13 +161,13 @@ export function outcome(
   return reward > 0
     ? {
         reward,
-        message: 'Win',
+        message: WIN,
         streak: streak + 1,
         picture: winKey(getRandomInt(1, WIN_PICTURE_COUNT + 1, random)),
       }
     : {
         reward,
-        message: 'Lose',
+        message: LOSE,
         streak: 1,
         picture: loseKey(getRandomInt(1, LOSE_PICTURE_COUNT + 1, random)),
       };
@@ -170,6 +179,34 @@ export function offlineBooking(
   reward: number,
 ): { amount: number; balance: number } {
   return { amount: reward, balance: balance + reward };
+}
+
+/**
+ * The amount a deal will show and book, known from the pick on: online the server's,
+ * offline the reward of the player's hand against the opponent's.
+ */
+export function dealAmount(
+  round: Pick<OnlineRound, 'resultMoney'> | false,
+  player: { level: unknown } | undefined,
+  opponent: { level: unknown } | undefined,
+  bet: number,
+): number {
+  if (round) return readWholeNumber(round.resultMoney);
+  return player && opponent ? calculateReward(player, opponent, bet) : 0;
+}
+
+/**
+ * The texts a table shows whatever its deal, with its bet: the prompt, the bet and its
+ * label, and the two results. The menu has their pictures made ahead of the table.
+ */
+export function tableTexts(bet: number): TextAtSize[] {
+  return [
+    { text: PROMPT, sizePx: TABLE.prompt.size },
+    { text: BETTING, sizePx: TABLE.bettingLabel.size },
+    { text: wholeNumberText(bet), sizePx: TABLE.betting.size },
+    { text: WIN, sizePx: TABLE.message.size },
+    { text: LOSE, sizePx: TABLE.message.size },
+  ];
 }
 
 /** Online: the server's amount, whatever the result, added to the online coin balance. */

@@ -23,6 +23,7 @@ import {
 } from '../menu-rules.ts';
 import { getModal } from '../modal.ts';
 import { PROFILE_KEYS } from '../profile.ts';
+import { tableTexts } from '../table-rules.ts';
 import { Stage, type Button } from './stage.ts';
 
 type Arrow = Button<{ _change: number }>;
@@ -126,6 +127,10 @@ export class MenuStage extends Stage {
 
     this.sound.setMute(s.soundMuted);
     this.showSoundSwitch(s.soundMuted);
+
+    // The texts of the table that play starts, made ahead while the menu waits.
+    this.prepareTextPictures(tableTexts(s.betting));
+    if (this.onlinebetText) this.prepareTextPictures(tableTexts(s.onlineBetting));
   }
 
   changeonlineBetting(arrow: Arrow): void {
@@ -134,6 +139,7 @@ export class MenuStage extends Stage {
     if (next === null) return;
     s.onlineBetting = next;
     this.onlinebetText?.setText(betItself(next));
+    this.prepareTextPictures(tableTexts(next));
   }
 
   changeBetting(arrow: Arrow): void {
@@ -143,6 +149,7 @@ export class MenuStage extends Stage {
     s.betting = next;
     this.ctx.services.store.write(PROFILE_KEYS.betting, next);
     this.betText?.setText(betItself(next));
+    this.prepareTextPictures(tableTexts(next));
   }
 
   /** The sound switch; the flag is kept in `soundMuted`, never read back from the framework. */

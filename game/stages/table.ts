@@ -7,7 +7,10 @@ import { wholeNumberText } from '../numbers.ts';
 import { PROFILE_KEYS } from '../profile.ts';
 import type { OnlineRound } from '../state.ts';
 import {
+  BETTING,
+  PROMPT,
   TABLE,
+  dealAmount,
   getRandomInt as drawWholeNumber,
   gridPlace,
   handShownAt,
@@ -22,7 +25,7 @@ import {
   type Point,
   type TablePick,
 } from '../table-rules.ts';
-import { Stage, type Button } from './stage.ts';
+import { Stage, type Button, type TextPicture } from './stage.ts';
 
 /** A face-down card; `_i` is its index in the deal and among `players`. */
 export type TableCard = Button<{ _i: number }>;
@@ -49,7 +52,7 @@ export class TableStage extends Stage {
   /** The twelve face-down cards; member i is card i. */
   players: Phaser.GameObjects.Group | undefined;
   /** "Pick one hand", until the first touch on a card. */
-  pickhandText: Phaser.GameObjects.Text | null = null;
+  pickhandText: TextPicture | null = null;
   yourhand: GradedHand | undefined;
   masterhand: GradedHand | undefined;
   /** Online: the server's index of the player's hand; -1 otherwise. */
@@ -63,8 +66,8 @@ export class TableStage extends Stage {
   cards: TableCard[] = [];
   openButton: Button | null = null;
   /** The end screen's result, kept for a look from the test hooks. */
-  messageText: Phaser.GameObjects.Text | null = null;
-  amountText: Phaser.GameObjects.Text | null = null;
+  messageText: TextPicture | null = null;
+  amountText: TextPicture | null = null;
   resultPicture: Phaser.GameObjects.Image | null = null;
   /** True once the end screen's buttons take touches, a moment after they appear. */
   endButtonsLive = false;
@@ -106,7 +109,9 @@ export class TableStage extends Stage {
     }
 
     const { prompt, stack } = TABLE;
-    this.pickhandText = this.addText(prompt.x, prompt.y, 'Pick one hand', prompt.size, 0.5);
+    // The table's texts are shown from pictures made once for the run (the menu has them
+    // made ahead, see tableTexts).
+    this.pickhandText = this.addTextPicture(prompt.x, prompt.y, PROMPT, prompt.size, 0.5);
 
     this.players = this.add.group();
     this.cards = [];
@@ -124,8 +129,8 @@ export class TableStage extends Stage {
     });
 
     const { bettingLabel, betting } = TABLE;
-    this.addText(bettingLabel.x, bettingLabel.y, 'Betting', bettingLabel.size);
-    this.addText(betting.x, betting.y, wholeNumberText(this.betting), betting.size);
+    this.addTextPicture(bettingLabel.x, bettingLabel.y, BETTING, bettingLabel.size);
+    this.addTextPicture(betting.x, betting.y, wholeNumberText(this.betting), betting.size);
   }
 
   override update(): void {}
@@ -174,6 +179,10 @@ export class TableStage extends Stage {
     this.moveToPlace(card, TABLE.playerPlace);
     const opponentCard = this.cards[pick.opponentCard];
     if (opponentCard) this.moveToPlace(opponentCard, TABLE.opponentPlace);
+
+    // The amount this deal will show, made ahead while the player looks at the two cards.
+    const amount = dealAmount(this.round, this.yourhand, this.masterhand, this.betting);
+    this.prepareTextPictures([{ text: wholeNumberText(amount), sizePx: TABLE.amount.size }]);
 
     const open = TABLE.openButton;
     this.openButton = this.addButton(
@@ -322,8 +331,8 @@ export class TableStage extends Stage {
     });
 
     const { message, amount: amountPlace } = TABLE;
-    this.messageText = this.addText(message.x, message.y, result.message, message.size);
-    this.amountText = this.addText(
+    this.messageText = this.addTextPicture(message.x, message.y, result.message, message.size);
+    this.amountText = this.addTextPicture(
       amountPlace.x,
       amountPlace.y,
       wholeNumberText(amount),

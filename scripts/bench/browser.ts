@@ -1,7 +1,10 @@
 // The bench's figures from a real Chromium: the start against the baseline page, the
 // frames of a deal, 300 deals in a row, and what a first start downloads.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newPhonePage, tapCanvas, tapObject } from '../../tests/browser/harness.ts';
+import { CANVAS, TABLE } from '../../game/layout.ts';
+import { KEY } from '../../game/assets.ts';
+import { gridPlace } from '../../game/table-rules.ts';
+import { newPhonePage, objectCentre, tapObject } from '../../tests/browser/harness.ts';
 import {
   allowCompiledFunctions,
   domListeners,
@@ -387,18 +390,79 @@ function endButtonsLive(): boolean {
 
 const POLL = { polling: 50, timeout: 60_000 } as const;
 
+/** Page coordinates of the places the deals touch. */
+interface TouchPoints {
+  play: Point;
+  card(i: number): Point;
+  open: Point;
+  continue: Point;
+}
+type Point = { x: number; y: number };
+
+/**
+ * Where to touch, worked out on the menu before the frames are recorded, so that no
+ * look-up into the page runs in between the recorded frames: the play button's centre,
+ * each face-down card's centre at its grid place, the open and the continue buttons'.
+ */
+async function touchPoints(page: Page): Promise<TouchPoints> {
+  const sizes = await page.evaluate(
+    (keys) => {
+      const textures = (
+        window as unknown as {
+          __orvane: {
+            game: {
+              textures: { get(k: string): { getSourceImage(): { width: number; height: number } } };
+            };
+          };
+        }
+      ).__orvane.game.textures;
+      return keys.map((k) => {
+        const { width, height } = textures.get(k).getSourceImage();
+        return { width, height };
+      });
+    },
+    [KEY.cardBack, KEY.buttonContinue],
+  );
+  const [back, cont] = sizes as [
+    { width: number; height: number },
+    { width: number; height: number },
+  ];
+  const box = await page.locator('canvas').boundingBox();
+  if (!box) throw new Error('no canvas on the page');
+  const toPage = (x: number, y: number): Point => ({
+    x: box.x + (x * box.width) / CANVAS.width,
+    y: box.y + (y * box.height) / CANVAS.height,
+  });
+  const cardSize = {
+    width: back.width * TABLE.stack.scale,
+    height: back.height * TABLE.stack.scale,
+  };
+  return {
+    play: await objectCentre(page, KEY.buttonPlay),
+    card: (i) => {
+      const at = gridPlace(i);
+      return toPage(at.x + cardSize.width / 2, at.y + cardSize.height / 2);
+    },
+    open: toPage(TABLE.openButton.x, TABLE.openButton.y),
+    continue: toPage(
+      TABLE.continueButton.x + cont.width / 2,
+      TABLE.continueButton.y + cont.height / 2,
+    ),
+  };
+}
+
 /**
  * One deal at the game's own speed with real clicks, from a fresh table (started by the
  * click on play or continue) through the deal, the pick of card `card`, the open and the
  * pick's moves to the settled end screen.
  */
-async function clickThroughDeal(page: Page, card: number): Promise<void> {
+async function clickThroughDeal(page: Page, at: TouchPoints, card: number): Promise<void> {
   await waitForNewTable(page);
   await page.waitForFunction(dealtAndSettled, undefined, POLL);
-  await tapObject(page, 'joker-card-256', card);
+  await page.mouse.click(at.card(card).x, at.card(card).y);
   await page.waitForFunction(openButtonShown, undefined, POLL);
   await framesPass(page);
-  await tapCanvas(page, 540, 1720);
+  await page.mouse.click(at.open.x, at.open.y);
   await page.waitForFunction(endScreenSettled, undefined, POLL);
 }
 
@@ -426,15 +490,16 @@ export async function measureDealFrames(
       await page.waitForTimeout(1000);
       idle.push(...(await page.evaluate(stopFrameRecorder)).frames);
 
+      const at = await touchPoints(page);
       await page.evaluate(startFrameRecorder);
       for (let d = 0; d < deals; d++) {
-        if (d === 0) await tapObject(page, 'button_play');
-        else {
+        if (d > 0) {
           await page.waitForFunction(endButtonsLive, undefined, POLL);
           await framesPass(page);
-          await tapObject(page, 'button_continue');
         }
-        await clickThroughDeal(page, (p * deals + d) % 12);
+        const touch = d === 0 ? at.play : at.continue;
+        await page.mouse.click(touch.x, touch.y);
+        await clickThroughDeal(page, at, (p * deals + d) % 12);
       }
       await page.waitForTimeout(100);
       const { frames, steps } = await page.evaluate(stopFrameRecorder);

@@ -258,13 +258,16 @@ export async function tapCanvas(page: Page, x: number, y: number): Promise<void>
   await page.mouse.click(at.x, at.y);
 }
 
-/** The texts of the running stage's text objects, in drawing order. */
+/**
+ * The texts the running stage shows, in drawing order: its text objects and the
+ * pictures of texts it shows (which carry what they say in `text`, see game/stages/stage.ts).
+ */
 export async function stageTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    type TextLike = { type: string; text?: string };
+    type TextLike = { text?: unknown };
     const scene = window.__orvane?.game.scene.getScenes(true)[0];
     const list = (scene?.children.list ?? []) as unknown as TextLike[];
-    return list.filter((o) => o.type === 'Text').map((o) => String(o.text));
+    return list.filter((o) => typeof o.text === 'string').map((o) => String(o.text));
   });
 }
 

@@ -91,7 +91,7 @@ async function tableView(page: Page): Promise<TableView> {
         y: o.y,
         scaleX: o.scaleX,
         scaleY: o.scaleY,
-        text: o.type === 'Text' ? o.text : undefined,
+        text: typeof o.text === 'string' ? o.text : undefined,
       })),
     };
   });
@@ -160,14 +160,16 @@ function extreme(hands: GradedHand[], strongest: boolean): number {
  */
 const images = (view: TableView) =>
   view.objects
-    .filter((o) => o.type === 'Image')
+    .filter((o) => o.type === 'Image' && o.text === undefined)
     .map((o) => {
       const copy = readScaledKey(o.key ?? '');
       return copy
         ? { ...o, key: copy.key, scaleX: copy.scale * o.scaleX, scaleY: copy.scale * o.scaleY }
         : o;
     });
-const texts = (view: TableView) => view.objects.filter((o) => o.type === 'Text').map((o) => o.text);
+/** The texts shown, text objects and pictures of texts alike, in drawing order. */
+const texts = (view: TableView) =>
+  view.objects.filter((o) => o.text !== undefined).map((o) => o.text);
 
 /** The three card pictures a hand shows at (x, y), as the table draws them. */
 function handPictures(hand: GradedHand, x: number, y: number, large: boolean) {
@@ -611,7 +613,8 @@ describe('pictures drawn scaled, on the Canvas renderer', () => {
       expect(s.copy, `${key} at ${scale}`).toEqual(s.original.map((n) => Math.round(n * scale)));
     });
 
-    const raw = async () => (await tableView(page)).objects.filter((o) => o.type === 'Image');
+    const raw = async () =>
+      (await tableView(page)).objects.filter((o) => o.type === 'Image' && o.text === undefined);
     await tapCanvas(page, PLAY.x, PLAY.y);
     await waitForStage(page, 'Game');
     await waitForDealt(page);
