@@ -363,6 +363,8 @@ describe('offline deal', () => {
       const picked = await tableView(page);
       const reward = calculateReward(picked.yourhand!, picked.masterhand!, 100);
       expect(reward).toBeLessThan(0);
+      // The open button made by the pick takes touches from the game's next input update.
+      await framesPass(page);
       await tapCanvas(page, OPEN.x, OPEN.y);
       balance += reward;
       expect(await stageTexts(page)).toEqual(['Betting', '100', 'Lose', String(reward)]);
@@ -382,6 +384,7 @@ describe('offline deal', () => {
     await tapCard(page, extreme(view.hands, true));
     const picked = await tableView(page);
     const reward = calculateReward(picked.yourhand!, picked.masterhand!, 100);
+    await framesPass(page);
     await tapCanvas(page, OPEN.x, OPEN.y);
     expect((await sharedState(page))._OfflineLV).toBe(reward > 0 ? 2 : 1);
     await waitForEndButtons(page);
