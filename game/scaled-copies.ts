@@ -2,7 +2,7 @@
 // than 1 is resampled at every frame, and decoded on the main thread at its first draw.
 // The end screen's 36 card pictures at 0.4 and 0.25 cost a phone-speed CPU about 13 ms
 // a frame that way, and their first draw a long frame of its own. Copies at the sizes
-// the reveal shows them, decoded and resized off the main thread from the loaded files,
+// the reveal shows them, decoded and resized in a worker from the loaded files,
 // are drawn 1:1 instead; a copy at scale 1 is the picture decoded ahead. With WebGL the
 // GPU scales and decodes as the pictures load, and they are drawn as loaded.
 import { CARD_KEYS, KEY, LOSE_KEYS, WIN_KEYS } from './assets.ts';
@@ -54,6 +54,58 @@ export interface CopyServices<P extends DecodedPicture> {
   budgetMs: number;
 }
 
+/** A decode asked of the copy worker (copy-worker.ts). */
+export interface CopyJob {
+  id: number;
+  file: Blob;
+  width: number;
+  height: number;
+}
+
+/** The worker's answer: the finished picture, or null when the file could not be decoded. */
+export interface CopyDone {
+  id: number;
+  picture: ImageBitmap | null;
+}
+
+/** What the main thread uses of the copy worker. */
+export type CopyWorker = Pick<Worker, 'postMessage' | 'onmessage' | 'onerror'>;
+
+/**
+ * `decode` for makeScaledCopies through the copy worker: each request is answered by the
+ * message with its id. A worker that fails (it could not load, say) fails every decode
+ * still waiting and every later one, so the pictures are drawn scaled instead.
+ */
+export function decodeInWorker(worker: CopyWorker): CopyServices<ImageBitmap>['decode'] {
+  const waiting = new Map<number, { done(p: ImageBitmap): void; fail(e: Error): void }>();
+  let nextId = 0;
+  let broken = false;
+  worker.onmessage = (event: MessageEvent<CopyDone>) => {
+    const { id, picture } = event.data;
+    const request = waiting.get(id);
+    if (!request) return;
+    waiting.delete(id);
+    if (picture) request.done(picture);
+    else request.fail(new Error('the picture could not be decoded'));
+  };
+  worker.onerror = () => {
+    broken = true;
+    for (const request of waiting.values()) request.fail(new Error('the copy worker failed'));
+    waiting.clear();
+  };
+  return (file, width, height) =>
+    new Promise<ImageBitmap>((done, fail) => {
+      if (broken) {
+        fail(new Error('the copy worker failed'));
+        return;
+      }
+      const id = nextId++;
+      waiting.set(id, { done, fail });
+      const job: CopyJob = { id, file, width, height };
+      worker.postMessage(job);
+    });
+}
+
 /** The size of a copy of a width × height picture at `scale`: whole pixels, at least 1. */
 export function copySize(
   width: number,
@@ -67,9 +119,9 @@ export function copySize(
 }
 
 /**
- * Makes every copy: all decodes start at once (they run off the main thread), and the
- * finished ones are kept in slots between frames, each slot within its budget, so the
- * main thread's share never piles up in one frame. A copy whose decode fails is left
+ * Makes every copy: all decodes start at once (off the main thread, see decodeInWorker),
+ * and the finished ones are kept in slots between frames, each slot within its budget,
+ * so the main thread's share never piles up in one frame. A copy whose decode fails is left
  * out: its picture is then drawn scaled, as without copies. Resolves once every request
  * is kept or left out.
  */

@@ -2,7 +2,13 @@ import Phaser from 'phaser';
 import { ASSETS, IMAGE_DIR, KEY, scaledKey } from '../assets.ts';
 import type { GameContext } from '../context.ts';
 import { LOADING } from '../layout.ts';
-import { COPIES, copySize, makeScaledCopies, type CopyRequest } from '../scaled-copies.ts';
+import {
+  COPIES,
+  copySize,
+  decodeInWorker,
+  makeScaledCopies,
+  type CopyRequest,
+} from '../scaled-copies.ts';
 import { Stage } from './stage.ts';
 
 /** The main thread's time a slot may spend keeping finished copies, in ms. */
@@ -60,11 +66,15 @@ export class PreloaderStage extends Stage {
   /**
    * The Canvas renderer resamples a scaled picture at every frame and decodes a picture
    * on the main thread at its first draw: the table draws copies made at its scales
-   * instead (see scaled-copies.ts), when the browser can decode and resize a file off the
-   * main thread.
+   * instead (see scaled-copies.ts), when the browser can decode and resize a file in a
+   * worker.
    */
   private makesCopies(): boolean {
-    return this.game.renderer.type === Phaser.CANVAS && typeof createImageBitmap === 'function';
+    return (
+      this.game.renderer.type === Phaser.CANVAS &&
+      typeof Worker === 'function' &&
+      typeof createImageBitmap === 'function'
+    );
   }
 
   private makeCopies(): void {
@@ -78,19 +88,20 @@ export class PreloaderStage extends Stage {
       }
     }
     this.copiedFiles.clear();
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('../copy-worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      return; // no worker here: the table draws the pictures scaled
+    }
     const textures = this.textures;
     void makeScaledCopies(requests, {
-      decode: (file, width, height) =>
-        createImageBitmap(file, {
-          resizeWidth: width,
-          resizeHeight: height,
-          resizeQuality: 'high',
-        }),
+      decode: decodeInWorker(worker),
       // The renderer draws any image source; the framework's types name only elements.
       keep: (key, picture) => textures.addImage(key, picture as unknown as HTMLImageElement),
       schedule: (next) => setTimeout(next, 16),
       now: () => performance.now(),
       budgetMs: COPY_SLOT_MS,
-    });
+    }).then(() => worker.terminate());
   }
 }

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { readScaledKey, scaledKey } from '../../game/assets.ts';
 import {
   copySize,
+  decodeInWorker,
   makeScaledCopies,
+  type CopyJob,
+  type CopyWorker,
   type CopyRequest,
   type DecodedPicture,
 } from '../../game/scaled-copies.ts';
@@ -98,5 +101,31 @@ describe('scaled copies of the card pictures', () => {
     await all;
     expect(h.kept).toEqual(['b@0.4 200x290']);
     await expect(makeScaledCopies([], h.services)).resolves.toBeUndefined();
+  });
+
+  it('are decoded in the worker, each answer going to the request of its id', async () => {
+    const jobs: CopyJob[] = [];
+    const worker = { postMessage: (job: CopyJob) => jobs.push(job) } as unknown as CopyWorker;
+    const decode = decodeInWorker(worker);
+    const answer = (id: number, picture: unknown) =>
+      worker.onmessage?.call(worker as Worker, { data: { id, picture } } as MessageEvent);
+    const a = decode({} as Blob, 200, 290);
+    const b = decode({} as Blob, 125, 182);
+    expect(jobs.map(({ id, width, height }) => [id, width, height])).toEqual([
+      [0, 200, 290],
+      [1, 125, 182],
+    ]);
+    const pictureB = { width: 125 };
+    answer(1, pictureB);
+    answer(0, null);
+    await expect(b).resolves.toBe(pictureB);
+    await expect(a).rejects.toThrow('could not be decoded');
+
+    // A failing worker fails what it still has and everything asked of it after.
+    const c = decode({} as Blob, 1, 1);
+    worker.onerror?.call(worker as Worker, {} as ErrorEvent);
+    await expect(c).rejects.toThrow('worker failed');
+    await expect(decode({} as Blob, 1, 1)).rejects.toThrow('worker failed');
+    expect(jobs).toHaveLength(3);
   });
 });
