@@ -25,10 +25,16 @@ export async function onlineHands(page: Page): Promise<unknown> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.__orvane!.ctx.state.onlineHands)));
 }
 
+/**
+ * Waits until the table of the current online deal has dealt its cards. The table that
+ * a getHand answer starts comes at the game's next step: until then the previous table,
+ * dealt long ago, is still the one running.
+ */
 export async function waitForDealt(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => window.__orvane!.game.scene.getScene<TableStage>('Game').afterAnimation,
-  );
+  await page.waitForFunction(() => {
+    const table = window.__orvane!.game.scene.getScene<TableStage>('Game');
+    return table.round === window.__orvane!.ctx.state.onlineHands && table.afterAnimation;
+  });
 }
 
 /**
