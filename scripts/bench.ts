@@ -288,6 +288,22 @@ function rulesRows(): Row[] {
   ];
 }
 
+/**
+ * Where the long frames fell, by the deal and its step across the pages ("deal 1 table
+ * start: 2 (66.7, 83.3 ms)"); `long` holds "page 2 deal 1 table start: 66.7 ms".
+ */
+function whereLong(long: readonly string[]): string {
+  if (long.length === 0) return 'none';
+  const byStep = new Map<string, string[]>();
+  for (const entry of long) {
+    const [where = '', ms = ''] = entry.replace(/^page \d+ /, '').split(': ');
+    byStep.set(where, [...(byStep.get(where) ?? []), ms.replace(' ms', '')]);
+  }
+  return [...byStep]
+    .map(([where, ms]) => `${where}: ${ms.length} (${ms.join(', ')} ms)`)
+    .join('; ');
+}
+
 function printTable(rows: Row[], machine: string): void {
   const cols = [
     rows.reduce((n, r) => Math.max(n, r.section.length), 7),
@@ -371,8 +387,7 @@ async function main(): Promise<void> {
             });
             raw[`phoneCpu${cpuRate}`] = { start: s, deal: f };
             rows.push(...startRows(s, 'Canvas', targets), ...dealRows(f, 'Canvas', targets));
-            if (f.longFrames.length)
-              longFrames.push(`CPU / ${cpuRate}: ${f.longFrames.join(', ')}`);
+            longFrames.push(`CPU / ${cpuRate}: ${whereLong(f.longFrames)}`);
           }
         }
         if (only.has('deals')) {
@@ -421,8 +436,11 @@ async function main(): Promise<void> {
   }
 
   printTable(rows, machine);
-  if (longFrames.length)
-    console.log(`\nframes over 50 ms at phone speed:\n${longFrames.join('\n')}`);
+  if (longFrames.length) {
+    console.log(
+      `\nthe steps the frames over 50 ms fell in, at phone speed:\n${longFrames.join('\n')}`,
+    );
+  }
   const outDir = join(REPO, 'bench-results');
   mkdirSync(outDir, { recursive: true });
   const file = join(outDir, 'bench.json');
