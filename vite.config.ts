@@ -22,29 +22,11 @@ function copyStaticFolders(folders: string[]): Plugin {
   };
 }
 
-// A phone's first start runs every function of the game for the first time, and V8
-// compiles each on the main thread at its first call: at the first table that was a
-// long frame of its own on a phone's CPU. This comment, read by V8 (Chromium 136 on),
-// has it compile the whole script on a background thread while it loads instead.
-function compileAllOnLoad(): Plugin {
-  return {
-    name: 'orvane-compile-all-on-load',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.isEntry) {
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-        }
-      }
-    },
-  };
-}
-
 export default defineConfig({
   // Relative paths, so the build runs from a phone wrapper's folder.
   base: './',
   publicDir: false,
-  plugins: [copyStaticFolders(['images', 'pages']), compileAllOnLoad()],
+  plugins: [copyStaticFolders(['images', 'pages'])],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
