@@ -27,6 +27,12 @@ import { tableTexts } from '../table-rules.ts';
 import { Stage, type Button } from './stage.ts';
 
 type Arrow = Button<{ _change: number }>;
+
+/** After the menu is up, and once per run, the table's code is run once (see warmUpTable). */
+const WARM_UP_AFTER_MS = 300;
+/** Longer than the card-slide sound. */
+const WARM_UP_SOUND_MS = 1000;
+let tableWarmedUp = false;
 type PageButton = Button<{ modal: string }>;
 
 /** "Instruc", the menu between deals: the balance, the bets, play, the pages and the sound. */
@@ -131,6 +137,25 @@ export class MenuStage extends Stage {
     // The texts of the table that play starts, made ahead while the menu waits.
     this.prepareTextPictures(tableTexts(s.betting));
     if (this.onlinebetText) this.prepareTextPictures(tableTexts(s.onlineBetting));
+    if (!tableWarmedUp) this.time.delayedCall(WARM_UP_AFTER_MS, () => this.warmUpTable());
+  }
+
+  /**
+   * The first table is the first screen of the run to use the framework's tweens, timed
+   * events and sounds: on a phone's CPU, compiling and first running that code took the
+   * frame after the touch on play past 50 ms. One throwaway use of each while the menu
+   * waits (a move of a plain object, an empty timed event, a silent card-slide sound)
+   * has that done before the touch.
+   */
+  private warmUpTable(): void {
+    tableWarmedUp = true;
+    this.tweens.add({ targets: { x: 0 }, x: 1, duration: 1, ease: 'Linear' });
+    this.time.delayedCall(1, () => undefined);
+    if (!this.cache.audio.exists(KEY.cardSlide)) return;
+    const sound = this.sound.add(KEY.cardSlide, { volume: 0 });
+    sound.play();
+    // Not on the menu's clock: the sound goes even if the menu ends first.
+    setTimeout(() => sound.destroy(), WARM_UP_SOUND_MS);
   }
 
   changeonlineBetting(arrow: Arrow): void {
