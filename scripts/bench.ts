@@ -105,7 +105,7 @@ function startRows(f: StartFigures, renderer: string, targets: boolean): Row[] {
 
 function dealRows(f: DealFrames, renderer: string, targets: boolean): Row[] {
   const section = `deal (${setting(renderer, f.cpuRate)})`;
-  const over = f.pages > 1 ? `${f.pages} pages x ${f.deals} deals` : `${f.deals} deals`;
+  const over = `${f.pages > 1 ? `${f.pages} pages x ${f.deals}` : f.deals} deals, ${f.tap ? 'taps' : 'clicks'}`;
   return [
     {
       section,
@@ -384,6 +384,7 @@ async function main(): Promise<void> {
               pages: PHONE_PAGES,
               deals: PHONE_DEALS,
               cpuRate,
+              tap: true,
             });
             raw[`phoneCpu${cpuRate}`] = { start: s, deal: f };
             rows.push(...startRows(s, 'Canvas', targets), ...dealRows(f, 'Canvas', targets));

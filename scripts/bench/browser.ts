@@ -255,8 +255,14 @@ function continueInPage(): void {
   button.emit('pointerdown');
 }
 
-async function openMenu(browser: Browser, url: string, coin: number, cpuRate = 1) {
-  const opened = await newPhonePage(browser);
+async function openMenu(
+  browser: Browser,
+  url: string,
+  coin: number,
+  cpuRate = 1,
+  hasTouch = false,
+) {
+  const opened = await newPhonePage(browser, { hasTouch });
   await throttleCpu(opened.context, opened.page, cpuRate);
   await preparePage(opened.page, { 'orvane-coin': JSON.stringify(coin) });
   await opened.page.goto(url);
@@ -269,6 +275,8 @@ async function openMenu(browser: Browser, url: string, coin: number, cpuRate = 1
 export interface DealFrames {
   /** The CPU slow-down the pages ran at (1: full speed). */
   cpuRate: number;
+  /** Taps on a touch screen rather than mouse clicks. */
+  tap: boolean;
   /** Fresh pages, each playing `deals` deals. */
   pages: number;
   deals: number;
@@ -390,12 +398,13 @@ function endButtonsLive(): boolean {
 
 const POLL = { polling: 50, timeout: 60_000 } as const;
 
-/** Page coordinates of the places the deals touch. */
+/** Page coordinates of the places the deals touch, and how a touch is made there. */
 interface TouchPoints {
   play: Point;
   card(i: number): Point;
   open: Point;
   continue: Point;
+  touch(at: Point): Promise<void>;
 }
 type Point = { x: number; y: number };
 
@@ -404,7 +413,7 @@ type Point = { x: number; y: number };
  * look-up into the page runs in between the recorded frames: the play button's centre,
  * each face-down card's centre at its grid place, the open and the continue buttons'.
  */
-async function touchPoints(page: Page): Promise<TouchPoints> {
+async function touchPoints(page: Page, tap: boolean): Promise<TouchPoints> {
   const sizes = await page.evaluate(
     (keys) => {
       const textures = (
@@ -448,58 +457,60 @@ async function touchPoints(page: Page): Promise<TouchPoints> {
       TABLE.continueButton.x + cont.width / 2,
       TABLE.continueButton.y + cont.height / 2,
     ),
+    touch: (at) => (tap ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y)),
   };
 }
 
 /**
- * One deal at the game's own speed with real clicks, from a fresh table (started by the
- * click on play or continue) through the deal, the pick of card `card`, the open and the
+ * One deal at the game's own speed with real touches, from a fresh table (started by the
+ * touch on play or continue) through the deal, the pick of card `card`, the open and the
  * pick's moves to the settled end screen.
  */
-async function clickThroughDeal(page: Page, at: TouchPoints, card: number): Promise<void> {
+async function touchThroughDeal(page: Page, at: TouchPoints, card: number): Promise<void> {
   await waitForNewTable(page);
   await page.waitForFunction(dealtAndSettled, undefined, POLL);
-  await page.mouse.click(at.card(card).x, at.card(card).y);
+  await at.touch(at.card(card));
   await page.waitForFunction(openButtonShown, undefined, POLL);
   await framesPass(page);
-  await page.mouse.click(at.open.x, at.open.y);
+  await at.touch(at.open);
   await page.waitForFunction(endScreenSettled, undefined, POLL);
 }
 
 /**
- * Frame intervals of deals played at the game's own speed with real clicks: `pages` fresh
- * pages with the main thread slowed `cpuRate` times from their first script, each
- * recording from the click on play through `deals` deals (play or continue, the deal, the
- * pick, the open and the pick's moves) to the last settled end screen.
+ * Frame intervals of deals played at the game's own speed with real touches: `pages`
+ * fresh pages with the main thread slowed `cpuRate` times from their first script, each
+ * recording from the touch on play through `deals` deals (play or continue, the deal, the
+ * pick, the open and the pick's moves) to the last settled end screen. The touches are
+ * mouse clicks, or with `tap` taps on a touch screen, as a phone is used (no mouse move
+ * before each, which a phone does not make either).
  */
 export async function measureDealFrames(
   browser: Browser,
   url: string,
-  options: { pages: number; deals: number; cpuRate?: number },
+  options: { pages: number; deals: number; cpuRate?: number; tap?: boolean },
 ): Promise<DealFrames> {
-  const { pages, deals, cpuRate = 1 } = options;
+  const { pages, deals, cpuRate = 1, tap = false } = options;
   const intervals: number[] = [];
   const long: string[] = [];
   const slow: string[] = [];
   const idle: number[] = [];
   for (let p = 0; p < pages; p++) {
-    const { context, page, errors } = await openMenu(browser, url, 1_000_000, cpuRate);
+    const { context, page, errors } = await openMenu(browser, url, 1_000_000, cpuRate, tap);
     try {
       // A second on the menu, as a player takes before touching play.
       await page.evaluate(startFrameRecorder);
       await page.waitForTimeout(1000);
       idle.push(...(await page.evaluate(stopFrameRecorder)).frames);
 
-      const at = await touchPoints(page);
+      const at = await touchPoints(page, tap);
       await page.evaluate(startFrameRecorder);
       for (let d = 0; d < deals; d++) {
         if (d > 0) {
           await page.waitForFunction(endButtonsLive, undefined, POLL);
           await framesPass(page);
         }
-        const touch = d === 0 ? at.play : at.continue;
-        await page.mouse.click(touch.x, touch.y);
-        await clickThroughDeal(page, at, (p * deals + d) % 12);
+        await at.touch(d === 0 ? at.play : at.continue);
+        await touchThroughDeal(page, at, (p * deals + d) % 12);
       }
       await page.waitForTimeout(100);
       const { frames, steps } = await page.evaluate(stopFrameRecorder);
@@ -516,6 +527,7 @@ export async function measureDealFrames(
   }
   return {
     cpuRate,
+    tap,
     pages,
     deals,
     frames: intervals.length,
