@@ -310,7 +310,7 @@ export function isLongFrame(ms: number): boolean {
 
 /**
  * Starts a recorder of rAF intervals in the page, each tagged with what the screen was
- * doing when the frame ended, to tell where a long one was: the menu, or the deal's
+ * doing in the frame it follows, to tell where a long one was: the menu, or the deal's
  * number and its step (dealing, picking, picked, end screen). The first frame of a step
  * is named by what began it: the table's start, picking opening, the pick, the open.
  */
@@ -352,16 +352,21 @@ function startFrameRecorder(): void {
     if (t.currentHandNumber >= 0) return 'picked';
     return t.afterAnimation ? 'picking' : 'dealing';
   };
+  // The game's step runs before this callback in each frame, so what it did in frame N
+  // (a table's start, say) holds frame N + 1 back: the interval from N to N + 1 is
+  // tagged with the step seen at N.
   let last = -1;
+  let seen = '';
   const tick = (t: number) => {
     if (!w.__recording) return;
     if (last >= 0) {
-      const now = step();
-      const name = now !== previous ? (began[now] ?? now) : now;
-      previous = now;
       w.__frames.push(t - last);
-      w.__steps.push(deal > 0 && now !== 'menu' ? `deal ${deal} ${name}` : name);
+      w.__steps.push(seen);
     }
+    const now = step();
+    const name = now !== previous ? (began[now] ?? now) : now;
+    previous = now;
+    seen = deal > 0 && now !== 'menu' ? `deal ${deal} ${name}` : name;
     last = t;
     requestAnimationFrame(tick);
   };
