@@ -28,8 +28,8 @@ import { Stage, type Button } from './stage.ts';
 
 type Arrow = Button<{ _change: number }>;
 
-/** After the menu is up, and once per run, the table's code is run once (see warmUpTable). */
-const WARM_UP_AFTER_MS = 300;
+/** How long after its start the menu gets the next table ready (see prepareTable). */
+const PREPARE_AFTER_MS = 300;
 /** Longer than the card-slide sound. */
 const WARM_UP_SOUND_MS = 1000;
 let tableWarmedUp = false;
@@ -134,10 +134,18 @@ export class MenuStage extends Stage {
     this.sound.setMute(s.soundMuted);
     this.showSoundSwitch(s.soundMuted);
 
-    // The texts of the table that play starts, made ahead while the menu waits.
+    this.time.delayedCall(PREPARE_AFTER_MS, () => this.prepareTable());
+  }
+
+  /**
+   * Gets the table that play starts ready while the menu waits, once the menu is up: its
+   * texts made ahead (the bet's included) and, once per run, its framework code run.
+   */
+  private prepareTable(): void {
+    const s = this.shared;
     this.prepareTextPictures(tableTexts(s.betting));
     if (this.onlinebetText) this.prepareTextPictures(tableTexts(s.onlineBetting));
-    if (!tableWarmedUp) this.time.delayedCall(WARM_UP_AFTER_MS, () => this.warmUpTable());
+    if (!tableWarmedUp) this.warmUpTable();
   }
 
   /**

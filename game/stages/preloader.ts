@@ -11,6 +11,8 @@ import {
 } from '../scaled-copies.ts';
 import { Stage } from './stage.ts';
 
+/** How long after loading the copies are asked for, in ms. */
+const COPIES_AFTER_MS = 300;
 /** The main thread's time a slot may spend keeping finished copies, in ms. */
 const COPY_SLOT_MS = 2;
 
@@ -59,7 +61,8 @@ export class PreloaderStage extends Stage {
   }
 
   create(): void {
-    if (this.makesCopies()) this.makeCopies();
+    // Once the menu is up: the copies' work stays out of the start.
+    if (this.makesCopies()) setTimeout(() => this.makeCopies(), COPIES_AFTER_MS);
     this.startStage('Instruc', { atOnce: true });
   }
 
