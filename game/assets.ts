@@ -47,6 +47,9 @@ export const KEY = {
 
 export const monsterKey = (streak: number) => `monster-${streak}`;
 
+export const winKey = (n: number) => `win-${n}`;
+export const loseKey = (n: number) => `lose-${n}`;
+
 /** The key of a copy of picture `key` made at `scale` of its size ("1_of_clubs@0.25"). */
 export const scaledKey = (key: string, scale: number) => `${key}@${scale}`;
 
@@ -57,8 +60,6 @@ export function readScaledKey(key: string): { key: string; scale: number } | nul
   const scale = Number(key.slice(at + 1));
   return Number.isFinite(scale) ? { key: key.slice(0, at), scale } : null;
 }
-export const winKey = (n: number) => `win-${n}`;
-export const loseKey = (n: number) => `lose-${n}`;
 
 /** The file of the loading bar, loaded by the boot stage under `preloaderBar`. */
 export const LOADING_BAR_FILE = 'loading-bar.png';

@@ -2,7 +2,7 @@
 // than 1 is resampled at every frame, and decoded on the main thread at its first draw.
 // The end screen's 36 card pictures at 0.4 and 0.25 cost a phone-speed CPU about 13 ms
 // a frame that way, and their first draw a long frame of its own. Copies at the sizes
-// the reveal shows them, decoded and resized in a worker from the loaded files,
+// the table shows its pictures, decoded and resized in a worker from the loaded files,
 // are drawn 1:1 instead; a copy at scale 1 is the picture decoded ahead. With WebGL the
 // GPU scales and decodes as the pictures load, and they are drawn as loaded.
 import { CARD_KEYS, KEY, LOSE_KEYS, WIN_KEYS } from './assets.ts';

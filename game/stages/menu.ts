@@ -27,13 +27,14 @@ import { tableTexts } from '../table-rules.ts';
 import { Stage, type Button } from './stage.ts';
 
 type Arrow = Button<{ _change: number }>;
+type PageButton = Button<{ modal: string }>;
 
 /** How long after its start the menu gets the next table ready (see prepareTable). */
 const PREPARE_AFTER_MS = 300;
 /** Longer than the card-slide sound. */
 const WARM_UP_SOUND_MS = 1000;
+/** The table's framework code is run once per run (see warmUpTable). */
 let tableWarmedUp = false;
-type PageButton = Button<{ modal: string }>;
 
 /** "Instruc", the menu between deals: the balance, the bets, play, the pages and the sound. */
 export class MenuStage extends Stage {

@@ -198,9 +198,9 @@ export class TableStage extends Stage {
   /** The pick's two moves of a card; they take over from a deal move still running. */
   private moveToPlace(card: TableCard, place: Point): void {
     this.tweens.killTweensOf(card);
-    // The card grows to the picture's own size: from here on it shows the picture itself
-    // rather than its copy at the stack's scale, at the same size (the framework sizes
-    // its touch area to the new picture).
+    // The card grows to the picture's own size: from here on it shows the picture at
+    // that size (its copy decoded ahead, if made) scaled to the size it had, rather than
+    // its copy at the stack's scale (the framework sizes its touch area to the new one).
     const copy = readScaledKey(card.texture.key);
     if (copy && copy.scale !== 1) {
       const grown = this.ownSize(copy.key);
