@@ -656,6 +656,45 @@ describe('pictures drawn scaled, on the Canvas renderer', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('shows the texts from pictures where and as large as the texts themselves', async () => {
+    // Two device pixels to a CSS pixel: the texts are made for that density, the pictures not.
+    const { context, page, errors } = await openGame(browser, { seed: 8, deviceScaleFactor: 2 });
+    await tapCanvas(page, PLAY.x, PLAY.y);
+    await waitForStage(page, 'Game');
+    const bounds = await page.evaluate(() => {
+      const scene = window.__orvane!.game.scene.getScene<TableStage>('Game');
+      type Shown = {
+        text?: string;
+        getBounds(): { x: number; y: number; width: number; height: number };
+      };
+      const shown = scene.children.list as unknown as Shown[];
+      const style = {
+        fontFamily: 'Arial',
+        fontStyle: 'bold',
+        fontSize: '80px',
+        color: '#fff',
+        stroke: '#fff',
+        strokeThickness: 1,
+        align: 'center',
+        resolution: 2,
+      };
+      const text = scene.add.text(540, 100, 'Pick one hand', style).setOrigin(0.5);
+      const box = (o: Shown) => {
+        const b = o.getBounds();
+        return [b.x, b.y, b.width, b.height].map(Math.round);
+      };
+      const result = {
+        picture: box(shown.find((o) => o.text === 'Pick one hand')!),
+        text: box(text),
+      };
+      text.destroy();
+      return result;
+    });
+    expect(bounds.picture).toEqual(bounds.text);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('tap storms', () => {
