@@ -5,22 +5,28 @@
 // the table shows its pictures, decoded and resized in a worker from the loaded files,
 // are drawn 1:1 instead; a copy at scale 1 is the picture decoded ahead. With WebGL the
 // GPU scales and decodes as the pictures load, and they are drawn as loaded.
-import { CARD_KEYS, KEY, LOSE_KEYS, WIN_KEYS } from './assets.ts';
+import { CARD_KEYS, KEY, LOSE_KEYS, MONSTER_KEYS, WIN_KEYS } from './assets.ts';
 import { TABLE } from './layout.ts';
 
 /**
  * The table's pictures that get copies, each with the scales at which the table draws
  * it: the face-down card on the stack and in the grid and, once picked, at its own size;
- * the open, continue and cancel buttons and the result pictures at their own size (their
- * copy is the picture decoded ahead, which spares the frame that first shows it); and
+ * the open, continue and cancel buttons, the monsters and the result pictures at their
+ * own size (their copy is the picture decoded ahead, which spares the frame that first
+ * shows it); and
  * the card pictures at the reveal's two scales. The copies are asked for in this order,
  * so the first table most likely finds its cards' ones ready.
  */
 export const COPIES: readonly { key: string; scales: readonly number[] }[] = [
   { key: KEY.cardBack, scales: [TABLE.stack.scale, 1] },
-  ...[KEY.buttonOpen, KEY.buttonContinue, KEY.buttonCancel, ...WIN_KEYS, ...LOSE_KEYS].map(
-    (key) => ({ key, scales: [1] }),
-  ),
+  ...[
+    KEY.buttonOpen,
+    KEY.buttonContinue,
+    KEY.buttonCancel,
+    ...MONSTER_KEYS,
+    ...WIN_KEYS,
+    ...LOSE_KEYS,
+  ].map((key) => ({ key, scales: [1] })),
   ...CARD_KEYS.map((key) => ({ key, scales: [TABLE.large.scale, TABLE.small.scale] })),
 ];
 

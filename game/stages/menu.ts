@@ -31,8 +31,6 @@ type PageButton = Button<{ modal: string }>;
 
 /** How long after its start the menu gets the next table ready (see prepareTable). */
 const PREPARE_AFTER_MS = 300;
-/** Longer than the card-slide sound. */
-const WARM_UP_SOUND_MS = 1000;
 /** The table's framework code is run once per run (see warmUpTable). */
 let tableWarmedUp = false;
 
@@ -150,21 +148,17 @@ export class MenuStage extends Stage {
   }
 
   /**
-   * The first table is the first screen of the run to use the framework's tweens, timed
-   * events and sounds: on a phone's CPU, compiling and first running that code took the
-   * frame after the touch on play past 50 ms. One throwaway use of each while the menu
-   * waits (a move of a plain object, an empty timed event, a silent card-slide sound)
-   * has that done before the touch.
+   * The first table is the first screen of the run to use the framework's tweens and
+   * timed events: on a phone's CPU, compiling and first running that code took the frame
+   * after the touch on play past 50 ms. One throwaway use of each while the menu waits (a
+   * move of a plain object, an empty timed event) has that done before the touch. (The
+   * card sound is left out: making one here would start the audio graph, after which the
+   * framework reads its mute back late.)
    */
   private warmUpTable(): void {
     tableWarmedUp = true;
     this.tweens.add({ targets: { x: 0 }, x: 1, duration: 1, ease: 'Linear' });
     this.time.delayedCall(1, () => undefined);
-    if (!this.cache.audio.exists(KEY.cardSlide)) return;
-    const sound = this.sound.add(KEY.cardSlide, { volume: 0 });
-    sound.play();
-    // Not on the menu's clock: the sound goes even if the menu ends first.
-    setTimeout(() => sound.destroy(), WARM_UP_SOUND_MS);
   }
 
   changeonlineBetting(arrow: Arrow): void {

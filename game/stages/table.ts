@@ -105,7 +105,8 @@ export class TableStage extends Stage {
     this.revealed = false;
 
     if (!this.round) {
-      this.add.image(TABLE.monster.x, TABLE.monster.y, monsterFor(s._OfflineLV)).setOrigin(0.5);
+      const monster = this.ownSize(monsterFor(s._OfflineLV));
+      this.add.image(TABLE.monster.x, TABLE.monster.y, monster).setOrigin(0.5);
     }
 
     const { prompt, stack } = TABLE;

@@ -644,11 +644,11 @@ describe('pictures drawn scaled, on the Canvas renderer', () => {
     });
     expect(played).toEqual(Array(2).fill([scaledKey(KEY.cardBack, 1), 1, 256, 296]));
 
-    // The end screen: every picture but the background and the monster is a copy, 1:1.
+    // The end screen: every picture but the background is a copy, 1:1.
     await tapCanvas(page, OPEN.x, OPEN.y);
-    const shown = (await raw()).slice(2);
+    const shown = (await raw()).slice(1);
     expect(shown.filter((o) => /^\d_of_/.test(o.key ?? ''))).toHaveLength(36);
-    expect(shown).toHaveLength(36 + 3);
+    expect(shown).toHaveLength(1 + 36 + 3);
     for (const o of shown) {
       expect(readScaledKey(o.key ?? ''), o.key).not.toBeNull();
       expect([o.scaleX, o.scaleY]).toEqual([1, 1]);
