@@ -40,6 +40,8 @@ export class MenuStage extends Stage {
   onlinebetText: Phaser.GameObjects.Text | undefined;
   _sound: Button | undefined;
   _sound2: Button | undefined;
+  /** True once play has been taken and the table is on its way. */
+  starting = false;
 
   constructor(ctx: GameContext) {
     super('Instruc', ctx);
@@ -49,6 +51,7 @@ export class MenuStage extends Stage {
     const s = this.shared;
     this.betText = undefined;
     this.onlinebetText = undefined;
+    this.starting = false;
 
     this.add.image(MENU.background.x, MENU.background.y, KEY.bg3).setOrigin(0);
     this.addText(MENU.title.x, MENU.title.y, TITLE, MENU.title.size, MENU.title.anchor);
@@ -194,7 +197,13 @@ export class MenuStage extends Stage {
       this.ctx.services.dialog.alert(OUT_OF_MONEY);
       return;
     }
-    this.startStage('Game');
+    if (this.starting) return;
+    this.starting = true;
+    // The browser hands the game a touch between two of its steps, and the step after
+    // it is drawn late by the touch's own work. The table's start is the run's heaviest
+    // step: it waits one step more, so that on a phone's CPU the two never add up in
+    // one frame.
+    this.time.delayedCall(0, () => this.startStage('Game'));
   }
 
   /** Only the visible one of the two switch buttons takes touches. */
