@@ -191,8 +191,8 @@ export function dealAmount(
   opponent: { level: unknown } | undefined,
   bet: number,
 ): number {
-  if (round) return readWholeNumber(round.resultMoney);
-  return player && opponent ? calculateReward(player, opponent, bet) : 0;
+  if (round) return onlineBooking(0, round.resultMoney).amount;
+  return player && opponent ? offlineBooking(0, calculateReward(player, opponent, bet)).amount : 0;
 }
 
 /**

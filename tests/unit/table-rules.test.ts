@@ -3,6 +3,7 @@ import { seededRandom as seeded } from '../../scripts/seeded-random.ts';
 import { calculateReward, gradeHand, type CardKey } from '../../rules/index.ts';
 import {
   TABLE,
+  dealAmount,
   getRandomInt,
   gridPlace,
   handShownAt,
@@ -290,4 +291,21 @@ describe('end of the deal', () => {
       expect(onlineBooking(coin, resultMoney)).toEqual({ amount, coin: after });
     },
   );
+
+  it('the amount known at the pick is the one the end screen books', () => {
+    for (const resultMoney of [-300, '-200', 250.75, '500', undefined, 'lots']) {
+      const round = { resultMoney };
+      expect(dealAmount(round, undefined, undefined, 100)).toBe(
+        onlineBooking(0, resultMoney).amount,
+      );
+    }
+    for (const [you, master] of [
+      [ten, six],
+      [six, ten],
+      [ten, ten],
+    ] as const) {
+      const booked = offlineBooking(0, outcome(you, master, 300, 1, () => 0).reward).amount;
+      expect(dealAmount(false, you, master, 300)).toBe(booked);
+    }
+  });
 });
