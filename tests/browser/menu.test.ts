@@ -182,6 +182,25 @@ describe.concurrent('play', () => {
     await waitForStage(page, 'Game');
     await context.close();
   });
+
+  it('a double tap on play starts one table', async () => {
+    const { context, page } = await open({ 'orvane-coin': '1000', 'orvane-betting': '100' });
+    await page.evaluate(() => {
+      const table = window.__orvane!.game.scene.getScene('Game');
+      const counted = window as unknown as { tableStarts: number };
+      counted.tableStarts = 0;
+      table.events.on('create', () => counted.tableStarts++);
+    });
+    const play = await objectCentre(page, 'button_play');
+    // Two presses and releases in one go, before the game's next step.
+    await page.mouse.click(play.x, play.y, { clickCount: 2 });
+    await waitForStage(page, 'Game');
+    await framesPass(page, 5);
+    expect(
+      await page.evaluate(() => (window as unknown as { tableStarts: number }).tableStarts),
+    ).toBe(1);
+    await context.close();
+  });
 });
 
 describe.concurrent('sound switch', () => {
